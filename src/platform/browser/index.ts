@@ -1,0 +1,40 @@
+// The browser implementation of every facility, assembled once by the entry script.
+import type { Platform } from '../index'
+import { createAppStorage, createMemoryStore, createProtectedStore, createWebStore, indexedDbKeyProvider, memoryKeyProvider } from '../storage'
+import { createFetchHttp } from '../http'
+import { createBrowserClipboard } from '../clipboard'
+import { createBrowserApp } from '../app'
+import { createVantFeedback } from './feedback'
+import { settings } from '@/settings'
+
+function hasLocalStorage(): boolean {
+  try {
+    return typeof localStorage !== 'undefined' && localStorage !== null
+  } catch {
+    return false
+  }
+}
+
+export async function createBrowserPlatform(versionCode: number, versionName: string): Promise<Platform> {
+  const plain = hasLocalStorage() ? createWebStore(localStorage) : createMemoryStore()
+  let secret
+  if (hasLocalStorage() && typeof crypto !== 'undefined' && crypto.subtle) {
+    const keys = typeof indexedDB !== 'undefined' ? indexedDbKeyProvider() : memoryKeyProvider()
+    secret = createProtectedStore(localStorage, keys)
+    try {
+      await secret.load()
+    } catch {
+      // Without a usable key the secrets live for this session only.
+      secret = createMemoryStore()
+    }
+  } else {
+    secret = createMemoryStore()
+  }
+  return {
+    storage: createAppStorage(plain, secret),
+    http: createFetchHttp(),
+    feedback: createVantFeedback(),
+    clipboard: createBrowserClipboard(),
+    app: createBrowserApp(settings.platform, versionCode, versionName),
+  }
+}

@@ -1,0 +1,137 @@
+// Test harness: starts the runtime with fakes and the in-process stand-in, opens pages by path, reads the
+// stack and what feedback shows.
+import { defineComponent, h, nextTick, type App, type Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { createStandin, type Standin } from '../../standin'
+import { appConfig } from '@/pages'
+import { installPlatform } from '@/platform'
+import { createAppStorage, createMemoryStore } from '@/platform/storage'
+import { createFetchHttp } from '@/platform/http'
+import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { createFakeClipboard } from '@/platform/clipboard'
+import { createFakeApp } from '@/platform/app'
+import { RuntimeView, runtime, startRuntime, navigateTo } from '@/platform/runtime'
+import { clearAppHooks } from '@/platform/runtime/appHooks'
+import type { PageLoader } from '@/platform/runtime/stack'
+import type { AppConfig } from '@/platform/runtime/types'
+import { $apiConfig } from '@/common/apiConfig'
+import { installServices } from '@/services'
+
+const allPages = import.meta.glob('../pages/*/*.vue') as Record<string, PageLoader>
+
+export interface TestApp {
+  standin: Standin
+  feedback: FakeFeedback
+  clipboard: ReturnType<typeof createFakeClipboard>
+  app: ReturnType<typeof createFakeApp>
+  plain: ReturnType<typeof createMemoryStore>
+  secret: ReturnType<typeof createMemoryStore>
+  el: HTMLElement
+  /** Route paths of the open pages, bottom first ("pages/member/xieyi"). */
+  stack(): string[]
+  /** The element of the page shown. */
+  top(): HTMLElement
+  /** Text of the page shown, whitespace collapsed. */
+  text(): string
+  open(url: string): Promise<void>
+  /** Lets pending answers, promises and renders settle. */
+  settle(): Promise<void>
+  /** Clicks the first element of the page shown that matches the selector, or whose text is `text`. */
+  tap(selectorOrText: string): Promise<void>
+}
+
+let current: { vue: App; el: HTMLElement } | undefined
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+export interface StartTestOptions {
+  standin?: Standin
+  /** First page; the entry page otherwise. */
+  url?: string
+  root?: Component
+  config?: AppConfig
+  pages?: Record<string, PageLoader>
+  platformName?: string
+  /** Values stored before start. */
+  storage?: Record<string, unknown>
+}
+
+export async function startTestApp(options: StartTestOptions = {}): Promise<TestApp> {
+  stopTestApp()
+  const standin = options.standin ?? createStandin()
+  const plain = createMemoryStore()
+  const secret = createMemoryStore()
+  const feedback = createFakeFeedback()
+  const clipboard = createFakeClipboard()
+  const app = createFakeApp(options.platformName ?? 'android')
+  const storage = createAppStorage(plain, secret)
+  for (const [k, v] of Object.entries(options.storage ?? {})) storage.setStorageSync(k, v)
+  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app })
+  $apiConfig.isLoginPage = false
+  clearAppHooks()
+  const el = document.createElement('div')
+  el.style.height = '812px'
+  document.body.appendChild(el)
+  const root = options.root ?? defineComponent({ render: () => h(RuntimeView) })
+  const vue = await startRuntime({
+    root,
+    config: options.config ?? appConfig,
+    pages: options.pages ?? allPages,
+    mountOn: el,
+    url: options.url,
+    setup: (a) => installServices(a),
+  })
+  current = { vue, el }
+  await settle()
+
+  const top = (): HTMLElement => {
+    const pages = el.querySelectorAll<HTMLElement>('.vx-page')
+    return pages[pages.length - 1] ?? el
+  }
+  return {
+    standin,
+    feedback,
+    clipboard,
+    app,
+    plain,
+    secret,
+    el,
+    stack: () => runtime.stack.map((e) => e.route_path),
+    top,
+    text: () => (top().textContent ?? '').replace(/\s+/g, ' ').trim(),
+    async open(url) {
+      await navigateTo({ url })
+      await settle()
+    },
+    settle,
+    async tap(selectorOrText) {
+      const root = top()
+      let target: Element | null = null
+      try {
+        target = root.querySelector(selectorOrText)
+      } catch {
+        target = null
+      }
+      if (!target) {
+        const all = [...root.querySelectorAll<HTMLElement>('*')].reverse()
+        target = all.find((n) => n.textContent?.trim() === selectorOrText) ?? null
+      }
+      if (!target) throw new Error(`nothing to tap: ${selectorOrText}`)
+      ;(target as HTMLElement).click()
+      await settle()
+    },
+  }
+}
+
+export function stopTestApp(): void {
+  if (!current) return
+  runtime.reset()
+  current.vue.unmount()
+  current.el.remove()
+  current = undefined
+}

@@ -1,0 +1,4 @@
+import { afterEach } from 'vitest'
+import { stopTestApp } from './harness'
+
+afterEach(() => stopTestApp())

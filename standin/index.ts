@@ -1,0 +1,155 @@
+// Both stand-in servers as Hono apps over one world, reachable in-process through `fetch` or served on
+// ports by serve.ts. Every request is recorded, and single answers can be overridden per test.
+
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import { cors } from 'hono/cors'
+import type { RouteGroup } from './envelope'
+import { mainGroups } from './main'
+import { secondGroups } from './second'
+import { createWorld, type World } from './world'
+
+export const MAIN_PORT = 8891
+export const SECOND_PORT = 8894
+export const CONTEXT_PATH = '/qorvel_fast'
+export const MAIN_BASE = `http://127.0.0.1:${MAIN_PORT}${CONTEXT_PATH}`
+export const SECOND_BASE = `http://127.0.0.1:${SECOND_PORT}`
+
+/** An override's answer that makes the request fail as if no server had answered. */
+export const TRANSPORT_FAILURE: unique symbol = Symbol('transport failure')
+
+export type ServerName = 'main' | 'second'
+
+export interface RecordedRequest {
+  server: ServerName
+  method: string
+  url: string
+  /** Server path without the base and without the query. */
+  path: string
+  query: Record<string, string>
+  /** Lower-case names. */
+  headers: Record<string, string>
+  body: string
+}
+
+/** Return nothing to let the real route answer. */
+export type OverrideAnswer = Response | typeof TRANSPORT_FAILURE | undefined | void
+export type OverrideHandler = (request: RecordedRequest, world: World) => OverrideAnswer | Promise<OverrideAnswer>
+
+export interface Standin {
+  world: World
+  main: Hono
+  second: Hono
+  /** Every request either server has seen, oldest first. */
+  requests: RecordedRequest[]
+  /** Drop-in for the global fetch: dispatches to the server the address names, without ports. */
+  fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response>
+  /** Answers `method path` (path without the base, e.g. "/common/type/88") with the handler instead. */
+  override(method: string, path: string, handler: OverrideHandler): void
+  clearOverrides(): void
+}
+
+/** Thrown through Hono for TRANSPORT_FAILURE; `fetch` turns it into a rejection, serve.ts into a dropped socket. */
+export class TransportFailure extends Error {
+  constructor() {
+    super('transport failure')
+    this.name = 'TransportFailure'
+  }
+}
+
+function createApp(
+  server: ServerName,
+  contextPath: string,
+  groups: RouteGroup[],
+  world: World,
+  requests: RecordedRequest[],
+  overrides: Map<string, OverrideHandler>,
+): Hono {
+  const serverPath = (c: Context) =>
+    contextPath && c.req.path.startsWith(contextPath) ? c.req.path.slice(contextPath.length) || '/' : c.req.path
+  // The override reads the entry recorded for its request; the two run on either side of cors.
+  const recorded = new WeakMap<Request, RecordedRequest>()
+
+  const record: MiddlewareHandler = async (c, next) => {
+    const entry: RecordedRequest = {
+      server,
+      method: c.req.method,
+      url: c.req.url,
+      path: serverPath(c),
+      query: { ...c.req.query() },
+      // Not every Headers implementation lower-cases names when iterated.
+      headers: Object.fromEntries([...c.req.raw.headers].map(([name, value]) => [name.toLowerCase(), value])),
+      body: await c.req.raw.clone().text(),
+    }
+    requests.push(entry)
+    recorded.set(c.req.raw, entry)
+    await next()
+  }
+
+  // After cors, so overridden answers still carry the CORS headers a browser needs.
+  const override: MiddlewareHandler = async (c, next) => {
+    const handler = overrides.get(`${c.req.method} ${serverPath(c)}`)
+    const entry = recorded.get(c.req.raw)
+    const answer = handler && entry ? await handler(entry, world) : undefined
+    if (answer === TRANSPORT_FAILURE) throw new TransportFailure()
+    if (answer) return answer
+    await next()
+  }
+
+  const routes = new Hono()
+  for (const group of groups) group(routes, world)
+
+  const app = new Hono()
+  app.use('*', record)
+  app.use('*', cors({ origin: '*', allowHeaders: ['token', 'content-type'] }))
+  app.use('*', override)
+  app.route(contextPath || '/', routes)
+  const text = server === 'main' ? 'msg' : 'message'
+  app.notFound((c) => c.json({ code: 404, [text]: '接口不存在', path: c.req.path }, 404))
+  app.onError((err, c) => {
+    if (err instanceof TransportFailure) throw err
+    console.error(err)
+    return c.json({ code: 500, [text]: '服务器内部错误', data: null }, 500)
+  })
+  return app
+}
+
+function serverFor(url: URL): ServerName | undefined {
+  if (url.port === String(MAIN_PORT)) return 'main'
+  if (url.port === String(SECOND_PORT)) return 'second'
+  return undefined
+}
+
+export function createStandin(world: World = createWorld()): Standin {
+  const requests: RecordedRequest[] = []
+  const overrides = new Map<string, OverrideHandler>()
+  const main = createApp('main', CONTEXT_PATH, mainGroups, world, requests, overrides)
+  const second = createApp('second', '', secondGroups, world, requests, overrides)
+
+  return {
+    world,
+    main,
+    second,
+    requests,
+    async fetch(input, init) {
+      const request = new Request(input, init)
+      const server = serverFor(new URL(request.url))
+      // Like a closed port: nothing answers.
+      if (!server) throw new TypeError('fetch failed')
+      try {
+        return await (server === 'main' ? main : second).fetch(request)
+      } catch (err) {
+        if (err instanceof TransportFailure) throw new TypeError('fetch failed')
+        throw err
+      }
+    },
+    override(method, path, handler) {
+      overrides.set(`${method.toUpperCase()} ${path}`, handler)
+    },
+    clearOverrides() {
+      overrides.clear()
+    },
+  }
+}
+
+export { createWorld, DEMO_USERS } from './world'
+export type { World, User } from './world'

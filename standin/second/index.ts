@@ -1,0 +1,6 @@
+// Route groups of the second server; a new group is one file here and one line in this list.
+
+import type { RouteGroup } from '../envelope'
+import config from './config'
+
+export const secondGroups: RouteGroup[] = [config]
