@@ -1,0 +1,58 @@
+// Browser-test helpers: a phone-sized Chromium page on the built app, and screenshots into e2e/out/.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { findChromium } from './chromium'
+
+export const MAIN_BASE = 'http://127.0.0.1:8891/qorvel_fast'
+export const SECOND_BASE = 'http://127.0.0.1:8894'
+const OUT = join(process.cwd(), 'e2e', 'out')
+
+export function appUrl(hashPath = ''): string {
+  return inject('appUrl') + (hashPath ? `#${hashPath}` : '')
+}
+
+export async function launch(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('no Chromium found')
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A fresh phone: 375 x 812, Chinese locale, Shanghai time, empty storage. */
+export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('page error:', e.message))
+  return { context, page }
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(OUT, { recursive: true })
+  const path = join(OUT, `${name}.png`)
+  await page.screenshot({ path })
+  return path
+}
+
+/** The route path of the page shown ("pages/member/xieyi"), read from the address. */
+export async function currentRoute(page: Page): Promise<string> {
+  const hash = await page.evaluate(() => location.hash)
+  return hash.replace(/^#\//, '').split('?')[0]
+}
+
+/** Calls the app's own navigation from outside, as a tap on a link would. */
+export async function demoFetch(path: string, init?: RequestInit): Promise<unknown> {
+  const res = await fetch(MAIN_BASE + path, init)
+  return res.json()
+}
