@@ -1,6 +1,8 @@
 // The shared services every page reaches as members of itself, installed in the entry script's order.
 import type { App } from 'vue'
 import Vant from 'vant'
+import { createPinia } from 'pinia'
+import { useStore } from '@/store'
 import { $queue } from '@/common/queue'
 import { $apiConfig } from '@/common/apiConfig'
 import { $Request, $Sysconf } from '@/common/httpRequest'
@@ -21,13 +23,15 @@ export function installServices(app: App, extra: ServiceHooks = {}): void {
   const g = app.config.globalProperties as unknown as Record<string, unknown>
   // 1. The kit of ready-made controls.
   app.use(Vant)
+  const pinia = createPinia()
+  app.use(pinia)
   for (const p of extra.plugins ?? []) p(app)
   // 2. The services.
   Object.assign(g, { $queue, $sha256, $apiConfig, ...extra.core, $Sysconf, $SysCache, $Request })
   // 3. App-wide components.
   registerAppComponents(app)
   // 4. Later services.
-  Object.assign(g, { $regExp, ...extra.late })
+  Object.assign(g, { $regExp, $store: useStore(pinia), ...extra.late })
   // 5. The utility set, member by member; a member that cannot be copied is skipped.
   for (const [k, v] of Object.entries(utilitySet)) {
     try {
@@ -50,5 +54,6 @@ declare module 'vue' {
     $sha256: typeof $sha256
     $regExp: typeof $regExp
     formatTime: typeof $formatting
+    $store: ReturnType<typeof useStore>
   }
 }
