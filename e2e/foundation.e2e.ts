@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { appUrl, currentRoute, launch, phone, screenshot } from './lib'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('agreement page in the browser', () => {
+  it('shows the agreement from the stand-in, opens its link in the web view and comes back', async () => {
+    const { page, context } = await phone(browser)
+    await page.goto(appUrl('/pages/member/xieyi'))
+    await page.locator('.rich-text').getByText('欢迎使用Vexmora').waitFor()
+    expect(await page.locator('.van-nav-bar__title').first().textContent()).toBe('Vexmora')
+    await screenshot(page, 'agreement')
+
+    await page.locator('.rich-text a').click()
+    await page.locator('iframe.web-frame-view').waitFor()
+    expect(await currentRoute(page)).toBe('pages/member/webview')
+    const src = await page.locator('iframe.web-frame-view').getAttribute('src')
+    expect(src).toBe('http://127.0.0.1:8891/qorvel_fast/site/terms')
+    await page.frameLocator('iframe.web-frame-view').getByText('这里是官网上的完整条款').waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'webview')
+
+    await page.goBack()
+    await page.locator('.rich-text').getByText('欢迎使用Vexmora').waitFor()
+    expect(await currentRoute(page)).toBe('pages/member/xieyi')
+    expect(await page.locator('.vx-page').count()).toBe(1)
+    await context.close()
+  })
+
+  it('refuses a web view address that is not http or https', async () => {
+    const { page, context } = await phone(browser)
+    await page.goto(appUrl('/pages/member/webview?url=' + encodeURIComponent('javascript:alert(1)')))
+    await page.getByText('无法打开该地址').waitFor()
+    expect(await page.locator('iframe').count()).toBe(0)
+    await context.close()
+  })
+})
