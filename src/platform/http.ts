@@ -178,3 +178,27 @@ export function createFetchHttp(fetchFn: FetchFn = (u, i) => fetch(u, i)): HttpF
     },
   }
 }
+
+/** The browser's facility: fetch for requests and downloads, XMLHttpRequest for uploads, whose progress fetch cannot report. */
+export function createBrowserHttp(): HttpFacility {
+  const base = createFetchHttp()
+  return {
+    ...base,
+    upload(options) {
+      return new Promise<UploadResponse>((resolve, reject) => {
+        const form = new FormData()
+        for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
+        form.append(options.name, options.file, options.fileName ?? 'file')
+        const xhr = new XMLHttpRequest()
+        xhr.open('POST', options.url)
+        xhr.timeout = options.timeout ?? NETWORK_TIMEOUT_MS
+        for (const [k, v] of Object.entries(options.header ?? {})) xhr.setRequestHeader(k, v)
+        xhr.upload.onprogress = (e) => e.lengthComputable && options.onProgress?.(Math.floor((e.loaded / e.total) * 100))
+        xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+        xhr.onerror = () => reject(new RequestFailure('network error'))
+        xhr.ontimeout = () => reject(new RequestFailure('timeout'))
+        xhr.send(form)
+      })
+    },
+  }
+}

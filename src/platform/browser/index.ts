@@ -1,7 +1,7 @@
 // The browser implementation of every facility, assembled once by the entry script.
 import type { Platform } from '../index'
 import { createAppStorage, createMemoryStore, createProtectedStore, createWebStore, indexedDbKeyProvider, memoryKeyProvider } from '../storage'
-import { createFetchHttp } from '../http'
+import { createBrowserHttp } from '../http'
 import { createBrowserClipboard } from '../clipboard'
 import { createBrowserApp } from '../app'
 import { createVantFeedback } from './feedback'
@@ -32,7 +32,7 @@ export async function createBrowserPlatform(versionCode: number, versionName: st
   }
   return {
     storage: createAppStorage(plain, secret),
-    http: createFetchHttp(),
+    http: createBrowserHttp(),
     feedback: createVantFeedback(),
     clipboard: createBrowserClipboard(),
     app: createBrowserApp(settings.platform, versionCode, versionName),
