@@ -111,9 +111,16 @@ function parseBody(text: string): unknown {
 
 async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctl = new AbortController()
-  const timer = setTimeout(() => ctl.abort(), ms)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // The time-out rejects by itself: a fetch that ignores the abort signal must not hang the caller.
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      ctl.abort()
+      reject(new RequestFailure('timeout'))
+    }, ms)
+  })
   try {
-    return await run(ctl.signal)
+    return await Promise.race([run(ctl.signal), expired])
   } catch (e) {
     if (ctl.signal.aborted) throw new RequestFailure('timeout')
     if (e instanceof RequestFailure) throw e

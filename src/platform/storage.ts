@@ -97,9 +97,13 @@ export function createProtectedStore(backing: Storage, keyProvider: () => Promis
   return {
     async load() {
       const k = await key()
+      // Names first: dropping an entry while walking by index would skip the one after it.
+      const names: string[] = []
       for (let i = 0; i < backing.length; i++) {
         const name = backing.key(i)
-        if (!name?.startsWith(PROTECTED_PREFIX)) continue
+        if (name?.startsWith(PROTECTED_PREFIX)) names.push(name)
+      }
+      for (const name of names) {
         try {
           const blob = fromBase64(backing.getItem(name) ?? '')
           const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: blob.slice(0, 12) }, k, blob.slice(12))
@@ -163,7 +167,9 @@ export function indexedDbKeyProvider(dbName = 'vexmora-keys'): () => Promise<Cry
 
 /** A fresh in-memory key, for tests and for engines without IndexedDB (entries then last one session). */
 export function memoryKeyProvider(): () => Promise<CryptoKey> {
-  return () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  // One key per provider, so every store built on it in this session reads what the others wrote.
+  let made: Promise<CryptoKey> | undefined
+  return () => (made ??= crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']))
 }
 
 /** The storage the app sees: one namespace, with the protected keys routed to the protected store. */
