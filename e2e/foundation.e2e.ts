@@ -38,7 +38,8 @@ describe('agreement page in the browser', () => {
     const { page, context } = await phone(browser)
     await page.goto(appUrl('/pages/member/webview?url=' + encodeURIComponent('javascript:alert(1)')))
     await page.getByText('无法打开该地址').waitFor()
-    expect(await page.locator('iframe').count()).toBe(0)
+    // The launch advert lies over the app in a frame of its own; the web view opened none.
+    expect(await page.locator('iframe.web-frame-view').count()).toBe(0)
     await context.close()
   })
 })

@@ -56,3 +56,32 @@ export async function demoFetch(path: string, init?: RequestInit): Promise<unkno
   const res = await fetch(MAIN_BASE + path, init)
   return res.json()
 }
+
+/** Starts the page signed in as a demo user: a session from the stand-in, stored the way the app stores it. */
+export async function signedInAs(page: Page, phone: string, password: string): Promise<{ token: string; userId: number }> {
+  const answer = (await demoFetch('/demo/session', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password }),
+  })) as { code?: number; data?: { token: string; userId: number } }
+  if (answer.code !== 0 || !answer.data) throw new Error('no demo session')
+  const session = answer.data
+  // Plain keys live in localStorage as "vx:" + key, with JSON values.
+  await page.addInitScript((s) => {
+    if (localStorage.getItem('vx:token') === null) {
+      localStorage.setItem('vx:token', JSON.stringify(s.token))
+      localStorage.setItem('vx:userId', JSON.stringify(s.userId))
+    }
+  }, session)
+  return session
+}
+
+/** Waits until the launch advert that lies over the app for its first seconds has closed. */
+export async function advertClosed(page: Page): Promise<void> {
+  await page.locator('iframe.vx-overlay-webview').waitFor({ state: 'detached', timeout: 15000 })
+}
+
+/** Waits until every picture on the page has loaded, so a screenshot shows them. */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete))
+}

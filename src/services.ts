@@ -8,6 +8,8 @@ import { $apiConfig } from '@/common/apiConfig'
 import { $Request, $Sysconf } from '@/common/httpRequest'
 import { $SysCache, $formatting, $regExp, $sha256, utilitySet } from '@/common/utils'
 import { registerAppComponents } from '@/components'
+import { $config, $jpushIM } from '@/utils/jim'
+import { $jimMsg } from '@/utils/jimMsg'
 
 /** Extra services that later parts of the app add (store, messaging), each installed in its step. */
 export interface ServiceHooks {
@@ -27,11 +29,11 @@ export function installServices(app: App, extra: ServiceHooks = {}): void {
   app.use(pinia)
   for (const p of extra.plugins ?? []) p(app)
   // 2. The services.
-  Object.assign(g, { $queue, $sha256, $apiConfig, ...extra.core, $Sysconf, $SysCache, $Request })
+  Object.assign(g, { $queue, $sha256, $apiConfig, $jpushIM, ...extra.core, $Sysconf, $SysCache, $Request })
   // 3. App-wide components.
   registerAppComponents(app)
   // 4. Later services.
-  Object.assign(g, { $regExp, $store: useStore(pinia), ...extra.late })
+  Object.assign(g, { $jimMsg, $regExp, $store: useStore(pinia), $config, ...extra.late })
   // 5. The utility set, member by member; a member that cannot be copied is skipped.
   for (const [k, v] of Object.entries(utilitySet)) {
     try {
@@ -55,5 +57,8 @@ declare module 'vue' {
     $regExp: typeof $regExp
     formatTime: typeof $formatting
     $store: ReturnType<typeof useStore>
+    $jpushIM: typeof $jpushIM
+    $jimMsg: typeof $jimMsg
+    $config: typeof $config
   }
 }

@@ -7,6 +7,7 @@ import type { RouteGroup } from './envelope'
 import { mainGroups } from './main'
 import { secondGroups } from './second'
 import { createWorld, type World } from './world'
+import { createImService, type ImService } from './im'
 
 export const MAIN_PORT = 8891
 export const SECOND_PORT = 8894
@@ -39,6 +40,8 @@ export interface Standin {
   world: World
   main: Hono
   second: Hono
+  /** The messaging stand-in over the same world. */
+  im: ImService
   /** Every request either server has seen, oldest first. */
   requests: RecordedRequest[]
   /** Drop-in for the global fetch: dispatches to the server the address names, without ports. */
@@ -129,6 +132,7 @@ export function createStandin(world: World = createWorld()): Standin {
     world,
     main,
     second,
+    im: createImService(world),
     requests,
     async fetch(input, init) {
       const request = new Request(input, init)

@@ -2,15 +2,20 @@
 
 import type { AddressInfo } from 'node:net'
 import { pathToFileURL } from 'node:url'
+import { createServer } from 'node:http'
 import { serve } from '@hono/node-server'
+import { WebSocketServer } from 'ws'
 import type { Hono } from 'hono'
 import { CONTEXT_PATH, MAIN_PORT, SECOND_PORT, TransportFailure, createStandin, type Standin } from './index'
 import type { World } from './world'
+import { IM_PORT, type ImService } from './im'
 
 export interface StandinOptions {
   /** 0 picks a free port. */
   mainPort?: number
   secondPort?: number
+  /** Port of the messaging stand-in (WebSocket, and its media over HTTP). */
+  imPort?: number
   host?: string
   world?: World
   /** Where request lines go; false for silence. */
@@ -21,6 +26,7 @@ export interface RunningStandin {
   standin: Standin
   mainPort: number
   secondPort: number
+  imPort: number
   mainBase: string
   secondBase: string
   close(): Promise<void>
@@ -64,9 +70,47 @@ function listen(app: Hono, port: number, hostname: string, log: Log | undefined)
   })
 }
 
+/** The messaging stand-in: WebSocket connections for the kit, and GET /media/<id> for sent pictures. */
+function listenIm(service: ImService, port: number, hostname: string) {
+  return new Promise<{ port: number; close: () => Promise<void> }>((resolve, reject) => {
+    const http = createServer((req, res) => {
+      const m = /^\/media\/([0-9a-f-]{36})$/.exec(req.url ?? '')
+      const media = m ? service.media(m[1]) : undefined
+      if (req.method !== 'GET' || !media) {
+        res.writeHead(404).end()
+        return
+      }
+      res.writeHead(200, { 'content-type': media.mime, 'access-control-allow-origin': '*', 'x-content-type-options': 'nosniff' }).end(media.bytes)
+    })
+    const wss = new WebSocketServer({ server: http, maxPayload: 8 * 1024 * 1024 })
+    wss.on('connection', (ws) => {
+      const conn = service.connect((text) => ws.readyState === ws.OPEN && ws.send(text))
+      ws.on('message', (data) => conn.receive(String(data)))
+      ws.on('close', () => conn.close())
+    })
+    http.once('error', reject)
+    http.listen(port, hostname, () => {
+      http.off('error', reject)
+      const addr = http.address()
+      resolve({
+        port: typeof addr === 'object' && addr ? addr.port : port,
+        close: () =>
+          new Promise<void>((done) => {
+            for (const ws of wss.clients) ws.terminate()
+            wss.close()
+            http.close(() => done())
+            http.closeAllConnections()
+          }),
+      })
+    })
+  })
+}
+
 export async function startStandin({
   mainPort = MAIN_PORT,
   secondPort = SECOND_PORT,
+  // Free ports for the servers mean a free one for messaging too.
+  imPort = mainPort === 0 ? 0 : IM_PORT,
   host = '127.0.0.1',
   world,
   log = (line) => console.log(line),
@@ -78,14 +122,19 @@ export async function startStandin({
     await main.close()
     throw err
   })
+  const im = await listenIm(standin.im, imPort, host).catch(async (err: unknown) => {
+    await Promise.all([main.close(), second.close()])
+    throw err
+  })
   return {
     standin,
     mainPort: main.port,
     secondPort: second.port,
+    imPort: im.port,
     mainBase: `http://${host}:${main.port}${CONTEXT_PATH}`,
     secondBase: `http://${host}:${second.port}`,
     close: async () => {
-      await Promise.all([main.close(), second.close()])
+      await Promise.all([main.close(), second.close(), im.close()])
     },
   }
 }
@@ -94,6 +143,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const running = await startStandin()
   console.log(`main server:   ${running.mainBase}`)
   console.log(`second server: ${running.secondBase}`)
+  console.log(`messaging:     ws://127.0.0.1:${running.imPort}`)
   const stop = () => void running.close().then(() => process.exit(0))
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)

@@ -76,8 +76,9 @@ describe('request layer operations', () => {
       const applies = expiry === 'always' || (expiry === 'whenHeaderSent' && token !== undefined)
       expect(t.feedback.toasts).toEqual(applies ? [{ title: EXPIRED.msg, icon: 'none', duration: 2000 }] : [])
       expect(t.nav.mock.calls).toEqual(applies ? [[{ url: '/pages/public/login' }]] : [])
-      // The sign-in page has no page file yet, so the push fails and the current page stays.
-      expect(t.stack()).toEqual(['pages/member/xieyi'])
+      // The push lands once the sign-in page has loaded.
+      await runtime.idle()
+      expect(t.stack()).toEqual(applies ? ['pages/member/xieyi', 'pages/public/login'] : ['pages/member/xieyi'])
     },
   )
 

@@ -7,6 +7,8 @@ export interface ToastOptions {
   title: string
   icon?: ToastIcon
   duration?: number
+  /** Where the toast stands; the middle of the screen unless given. */
+  position?: 'middle' | 'bottom'
 }
 
 export interface ModalOptions {

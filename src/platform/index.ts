@@ -5,6 +5,13 @@ import { createFetchHttp, type HttpFacility } from './http'
 import { createFakeFeedback, type FeedbackFacility } from './feedback'
 import { createFakeClipboard, type ClipboardFacility } from './clipboard'
 import { createFakeApp, type AppFacility } from './app'
+import { createFakeAds, type AdsFacility } from './ads'
+import { createFakeMedia, type MediaFacility } from './media'
+import { createFakeFiles, type FileFacility } from './files'
+import { createFakePush, type PushFacility } from './push'
+import { createFakeOAuth, type OAuthFacility } from './oauth'
+import { createFakeImKit, type ImKit } from './im'
+import { createFakeWebview, type WebviewFacility } from './webview'
 
 export interface Platform {
   storage: AppStorage
@@ -12,6 +19,13 @@ export interface Platform {
   feedback: FeedbackFacility
   clipboard: ClipboardFacility
   app: AppFacility
+  ads: AdsFacility
+  push: PushFacility
+  oauth: OAuthFacility
+  im: ImKit
+  webview: WebviewFacility
+  media: MediaFacility
+  files: FileFacility
 }
 
 export const platform: Platform = {
@@ -20,6 +34,13 @@ export const platform: Platform = {
   feedback: createFakeFeedback(),
   clipboard: createFakeClipboard(),
   app: createFakeApp(),
+  ads: createFakeAds(),
+  push: createFakePush(),
+  oauth: createFakeOAuth(),
+  im: createFakeImKit().kit,
+  webview: createFakeWebview(),
+  media: createFakeMedia(),
+  files: createFakeFiles(),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

@@ -10,6 +10,13 @@ import { createFetchHttp } from '@/platform/http'
 import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback'
 import { createFakeClipboard } from '@/platform/clipboard'
 import { createFakeApp } from '@/platform/app'
+import { createFakeAds } from '@/platform/ads'
+import { createFakeMedia } from '@/platform/media'
+import { createFakeFiles } from '@/platform/files'
+import { createFakePush } from '@/platform/push'
+import { createFakeOAuth } from '@/platform/oauth'
+import { createFakeImKit, type FakeImKit } from '@/platform/im'
+import { createFakeWebview } from '@/platform/webview'
 import { RuntimeView, runtime, startRuntime, navigateTo } from '@/platform/runtime'
 import { clearAppHooks } from '@/platform/runtime/appHooks'
 import type { PageLoader } from '@/platform/runtime/stack'
@@ -24,6 +31,14 @@ export interface TestApp {
   feedback: FakeFeedback
   clipboard: ReturnType<typeof createFakeClipboard>
   app: ReturnType<typeof createFakeApp>
+  ads: ReturnType<typeof createFakeAds>
+  push: ReturnType<typeof createFakePush>
+  oauth: ReturnType<typeof createFakeOAuth>
+  /** The messaging kit fake. */
+  im: FakeImKit
+  webview: ReturnType<typeof createFakeWebview>
+  media: ReturnType<typeof createFakeMedia>
+  files: ReturnType<typeof createFakeFiles>
   plain: ReturnType<typeof createMemoryStore>
   secret: ReturnType<typeof createMemoryStore>
   el: HTMLElement
@@ -59,6 +74,8 @@ export interface StartTestOptions {
   platformName?: string
   /** Values stored before start. */
   storage?: Record<string, unknown>
+  /** The messaging kit fake to start with (to set its outcomes before launch). */
+  im?: FakeImKit
 }
 
 export async function startTestApp(options: StartTestOptions = {}): Promise<TestApp> {
@@ -69,9 +86,16 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
   const feedback = createFakeFeedback()
   const clipboard = createFakeClipboard()
   const app = createFakeApp(options.platformName ?? 'android')
+  const ads = createFakeAds()
+  const media = createFakeMedia()
+  const files = createFakeFiles()
+  const push = createFakePush()
+  const oauth = createFakeOAuth()
+  const im = options.im ?? createFakeImKit()
+  const webview = createFakeWebview()
   const storage = createAppStorage(plain, secret)
   for (const [k, v] of Object.entries(options.storage ?? {})) storage.setStorageSync(k, v)
-  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app })
+  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: im.kit, webview, media, files })
   $apiConfig.isLoginPage = false
   clearAppHooks()
   const el = document.createElement('div')
@@ -98,6 +122,13 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
     feedback,
     clipboard,
     app,
+    ads,
+    push,
+    oauth,
+    im,
+    webview,
+    media,
+    files,
     plain,
     secret,
     el,
@@ -125,6 +156,18 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
       ;(target as HTMLElement).click()
       await settle()
     },
+  }
+}
+
+/**
+ * Lets the navigations under way land (pages load lazily), so that none of them reaches the stack of
+ * the next test's app.
+ */
+export async function drainTestApp(): Promise<void> {
+  if (!current) return
+  for (let i = 0; i < 3; i++) {
+    await runtime.idle()
+    await settle()
   }
 }
 

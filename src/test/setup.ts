@@ -1,4 +1,7 @@
 import { afterEach } from 'vitest'
-import { stopTestApp } from './harness'
+import { drainTestApp, stopTestApp } from './harness'
 
-afterEach(() => stopTestApp())
+afterEach(async () => {
+  await drainTestApp()
+  stopTestApp()
+})

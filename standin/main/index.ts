@@ -4,5 +4,13 @@ import type { RouteGroup } from '../envelope'
 import appLogin from './appLogin'
 import common from './common'
 import demo from './demo'
+import wallet from './wallet'
+import elf from './elf'
+import appUpdate from './appUpdate'
+import user from './user'
+import integral from './integral'
+import helpTask from './helpTask'
+import messagingDemo from './messagingDemo'
+import account from './account'
 
-export const mainGroups: RouteGroup[] = [common, appLogin, demo]
+export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, wallet, elf, appUpdate]

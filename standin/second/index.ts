@@ -2,5 +2,7 @@
 
 import type { RouteGroup } from '../envelope'
 import config from './config'
+import blindBox from './blindBox'
+import appUpdate from './appUpdate'
 
-export const secondGroups: RouteGroup[] = [config]
+export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate]

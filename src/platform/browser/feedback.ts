@@ -7,10 +7,11 @@ export function createVantFeedback(): FeedbackFacility {
   return {
     showToast(o) {
       const duration = o.duration ?? 1500
+      const position = o.position ?? 'middle'
       if (o.icon === 'loading') showLoadingToast({ message: o.title, duration, forbidClick: true })
       else if (o.icon === 'success' || o.icon === undefined) showToast({ type: 'success', message: o.title, duration })
       else if (o.icon === 'error') showToast({ type: 'fail', message: o.title, duration })
-      else showToast({ message: o.title, duration })
+      else showToast({ message: o.title, duration, position })
     },
     hideToast: () => closeToast(),
     showLoading: (o) => void showLoadingToast({ message: o.title, duration: 0, forbidClick: o.mask ?? true }),

@@ -4,7 +4,17 @@ import { createAppStorage, createMemoryStore, createProtectedStore, createWebSto
 import { createBrowserHttp } from '../http'
 import { createBrowserClipboard } from '../clipboard'
 import { createBrowserApp } from '../app'
+import { createSimulatedAds, createUnavailableAds } from '../ads'
+import { createAdPlayer } from './adSimulator'
+import { createInstallSimulator } from './installSimulator'
+import { createBrowserMedia } from '../media'
+import { createBrowserFiles } from '../files'
 import { createVantFeedback } from './feedback'
+import { createDemoPush, createUnavailablePush } from '../push'
+import { createUnavailableOAuth } from '../oauth'
+import { createSocketImKit, webSocketTransport } from '../im'
+import { createBrowserWebview } from '../webview'
+import { createWeChatSimulator } from './wechatSimulator'
 import { settings } from '@/settings'
 
 function hasLocalStorage(): boolean {
@@ -35,6 +45,17 @@ export async function createBrowserPlatform(versionCode: number, versionName: st
     http: createBrowserHttp(),
     feedback: createVantFeedback(),
     clipboard: createBrowserClipboard(),
-    app: createBrowserApp(settings.platform, versionCode, versionName),
+    app: createBrowserApp(settings.platform, versionCode, versionName, {
+      http: createBrowserHttp(),
+      simulateInstall: settings.demoSimulators ? createInstallSimulator() : undefined,
+      allowLoopbackHttp: settings.demoSimulators,
+    }),
+    ads: settings.demoSimulators ? createSimulatedAds(createAdPlayer()) : createUnavailableAds(),
+    media: createBrowserMedia(),
+    files: createBrowserFiles(),
+    push: settings.demoSimulators ? createDemoPush(hasLocalStorage() ? localStorage : undefined) : createUnavailablePush(),
+    oauth: settings.demoSimulators ? createWeChatSimulator() : createUnavailableOAuth(),
+    im: createSocketImKit(() => webSocketTransport(settings.jimHost)),
+    webview: createBrowserWebview(),
   }
 }

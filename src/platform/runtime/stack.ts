@@ -101,6 +101,11 @@ class Runtime {
     return this.stack[this.stack.length - 1]
   }
 
+  /** Resolves once the navigations started so far have landed. */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined)
+  }
+
   private serial<T>(job: () => Promise<T>): Promise<T> {
     const run = this.queue.then(job, job)
     this.queue = run.catch(() => undefined)

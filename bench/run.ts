@@ -1,0 +1,276 @@
+// `npm run bench`: builds the app and a bare Vue + Pinia + Vant page with the same toolchain, serves both
+// beside a stand-in on side ports, and measures them in Chromium: the bytes (gzip) of the scripts and
+// styles the first screen loads, the cold start to the first screen under 4x CPU slow-down, and the time
+// to push one page and go back. Each timing is the median of several runs (BENCH_RUNS, 7 by default).
+import { gzipSync } from 'node:zlib'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { serveStatic } from '../e2e/globalSetup'
+import { findChromium } from '../e2e/chromium'
+import { startStandin } from '../standin/serve'
+import { DEMO_USERS } from '../standin/world'
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7))
+const CPU_SLOWDOWN = 4
+// Side ports, so the bench can run beside the browser tests' stand-in.
+const PORTS = { main: 18891, second: 18894, im: 18895 }
+const OUT = resolve('bench/out')
+const APP_OUT = resolve(OUT, 'app')
+const BARE_OUT = resolve(OUT, 'bare')
+
+const PARK = '[data-route="pages/fairyPark/index"]'
+
+async function buildBoth(): Promise<void> {
+  process.env.VITE_APIHOST1 = `http://127.0.0.1:${PORTS.main}/qorvel_fast`
+  process.env.VITE_APIHOST2 = `http://127.0.0.1:${PORTS.second}`
+  process.env.VITE_JIM_HOST = `ws://127.0.0.1:${PORTS.im}`
+  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } })
+  await build({
+    configFile: false,
+    root: resolve('bench/bare'),
+    base: './',
+    plugins: [vue()],
+    logLevel: 'warn',
+    build: { target: 'es2020', outDir: BARE_OUT, emptyOutDir: true, chunkSizeWarningLimit: 800 },
+  })
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+}
+
+type Prepare = (page: Page) => Promise<void>
+
+/** A page that starts signed in as the first demo user, stored the way the app stores its session. */
+function signedIn(token: string, userId: number): Prepare {
+  return (page) =>
+    page.addInitScript(
+      (s) => {
+        localStorage.setItem('vx:token', JSON.stringify(s.token))
+        localStorage.setItem('vx:userId', JSON.stringify(s.userId))
+      },
+      { token, userId },
+    )
+}
+
+// In-page code is given as source text: the TypeScript runner would add helpers to functions that do not
+// exist in the page.
+
+/** Records, in the page, the moment after the first frame in which each mark's element is present. */
+function marks(list: { name: string; selector: string; text?: string }[]): Prepare {
+  const script = `(() => {
+    const ms = ${JSON.stringify(list)}
+    window.__marks = {}
+    const pending = new Set(ms.map((m) => m.name))
+    const obs = new MutationObserver(() => {
+      for (const m of ms) {
+        if (!pending.has(m.name)) continue
+        const el = document.querySelector(m.selector)
+        if (!el || (m.text && !new RegExp(m.text).test(el.textContent || ''))) continue
+        pending.delete(m.name)
+        requestAnimationFrame(() => setTimeout(() => (window.__marks[m.name] = performance.now()), 0))
+      }
+      if (pending.size === 0) obs.disconnect()
+    })
+    obs.observe(document, { childList: true, subtree: true, characterData: true })
+  })()`
+  return (page) => page.addInitScript({ content: script })
+}
+
+async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+}
+
+/** Bytes of the scripts and styles a first screen loads, raw and gzip-compressed. */
+async function firstScreenBytes(browser: Browser, url: string, prepare: Prepare | undefined, ready: (p: Page) => Promise<unknown>) {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const bodies = new Map<string, Promise<Buffer | undefined>>()
+  page.on('response', (r) => {
+    const type = r.request().resourceType()
+    const path = new URL(r.url()).pathname
+    if (type === 'script' || type === 'stylesheet' || /\.(m?js|css)$/.test(path)) bodies.set(r.url(), r.body().catch(() => undefined))
+  })
+  await prepare?.(page)
+  await page.goto(url)
+  await ready(page)
+  await page.waitForLoadState('networkidle')
+  let raw = 0
+  let gzip = 0
+  for (const b of await Promise.all(bodies.values())) {
+    if (!b) continue
+    raw += b.length
+    gzip += gzipSync(b).length
+  }
+  await context.close()
+  return { raw, gzip, files: bodies.size }
+}
+
+/** Cold start (fresh context, empty cache) to each mark, under the CPU slow-down. */
+async function coldStart(browser: Browser, url: string, prepare: Prepare | undefined, list: { name: string; selector: string; text?: string }[]) {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await throttle(context, page)
+  await prepare?.(page)
+  await marks(list)(page)
+  await page.goto(url)
+  await page.waitForFunction(`Object.keys(window.__marks || {}).length >= ${list.length}`, undefined, { timeout: 60000 })
+  const m = (await page.evaluate('window.__marks')) as Record<string, number>
+  await context.close()
+  return m
+}
+
+/** Push one page and go back with the browser's back, `runs` times on one warm page. */
+async function pushAndBack(page: Page, push: string, pushed: string, runs: number): Promise<{ push: number; back: number }[]> {
+  const script = `(async () => {
+    const until = (pred) => new Promise((resolve) => {
+      if (pred()) return resolve()
+      const obs = new MutationObserver(() => {
+        if (!pred()) return
+        obs.disconnect()
+        resolve()
+      })
+      obs.observe(document, { childList: true, subtree: true, attributes: true })
+    })
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    const shown = () => {
+      const el = document.querySelector(${JSON.stringify(pushed)})
+      return !!el && el.offsetParent !== null
+    }
+    const out = []
+    for (let i = 0; i < ${runs}; i++) {
+      const t0 = performance.now()
+      ${push}
+      await until(shown)
+      await frame()
+      const t1 = performance.now()
+      history.back()
+      await until(() => !shown())
+      await frame()
+      const t2 = performance.now()
+      out.push({ push: t1 - t0, back: t2 - t1 })
+      await new Promise((r) => setTimeout(r, 400))
+    }
+    return out
+  })()`
+  return (await page.evaluate(script)) as { push: number; back: number }[]
+}
+
+function kb(n: number): string {
+  return `${(n / 1024).toFixed(1)} kB`
+}
+function ms(n: number): string {
+  return `${n.toFixed(0)} ms`
+}
+function ratio(a: number, b: number): string {
+  return `${(a / b).toFixed(2)}×`
+}
+
+async function main() {
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.log('No Chromium found (CHROMIUM_PATH or chromium on PATH): the benchmarks cannot run.')
+    process.exit(1)
+  }
+  console.log('Building the app and the bare page...')
+  await buildBoth()
+  const standin = await startStandin({ mainPort: PORTS.main, secondPort: PORTS.second, imPort: PORTS.im, log: false })
+  const app = await serveStatic(APP_OUT)
+  const bare = await serveStatic(BARE_OUT)
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
+  const world = standin.standin.world
+  const user = world.userByPhone(DEMO_USERS.first.phone)!
+  const session = () => signedIn(world.issueToken(user.id), user.id)
+  const parkUrl = `${app.url}#/pages/fairyPark/index`
+
+  try {
+    console.log('Measuring...')
+    const entry = await firstScreenBytes(browser, parkUrl, session(), (p) => p.locator(`${PARK} .park-tile-ore b`, { hasText: /\d/ }).waitFor())
+    const signIn = await firstScreenBytes(browser, parkUrl, undefined, (p) => p.locator('[data-route="pages/public/login"]').waitFor())
+    const bareBytes = await firstScreenBytes(browser, bare.url, undefined, (p) => p.locator('.bare-home .van-cell').first().waitFor())
+
+    const appMarks = [
+      { name: 'rendered', selector: `${PARK} .park-tiles` },
+      { name: 'balances', selector: `${PARK} .park-tile-ore b`, text: '\\d' },
+    ]
+    const appCold: Record<string, number>[] = []
+    const bareCold: Record<string, number>[] = []
+    for (let i = 0; i < RUNS; i++) {
+      appCold.push(await coldStart(browser, parkUrl, session(), appMarks))
+      bareCold.push(await coldStart(browser, bare.url, undefined, [{ name: 'rendered', selector: '.bare-home .van-cell' }]))
+    }
+
+    // Warm pages for the push: the park home after its launch advert has gone, and the bare page; first
+    // at full speed, then under the CPU slow-down.
+    const ctxA = await phoneContext(browser)
+    const pageA = await ctxA.newPage()
+    await session()(pageA)
+    await pageA.goto(parkUrl)
+    await pageA.locator(`${PARK} .park-tile-ore b`, { hasText: /\d/ }).waitFor()
+    await pageA.locator('iframe.vx-overlay-webview').waitFor({ state: 'detached', timeout: 15000 })
+    // The app's own navigation service, as a page calls it.
+    const appPush = `document.querySelector('#app').__vue_app__.config.globalProperties.$nav({ url: '/pages/member/xieyi' });`
+    const appPushed = '[data-route="pages/member/xieyi"] .doc-page'
+    const appNavFast = await pushAndBack(pageA, appPush, appPushed, RUNS + 1)
+    await throttle(ctxA, pageA)
+    const appNav = await pushAndBack(pageA, appPush, appPushed, RUNS + 1)
+    await ctxA.close()
+
+    const ctxB = await phoneContext(browser)
+    const pageB = await ctxB.newPage()
+    await pageB.goto(bare.url)
+    await pageB.locator('.bare-home .van-cell').first().waitFor()
+    const barePush = `document.querySelector('.bare-push').click();`
+    const bareNavFast = await pushAndBack(pageB, barePush, '.bare-detail', RUNS + 1)
+    await throttle(ctxB, pageB)
+    const bareNav = await pushAndBack(pageB, barePush, '.bare-detail', RUNS + 1)
+    await ctxB.close()
+
+    const cold = median(appCold.map((m) => m.rendered))
+    const coldBalances = median(appCold.map((m) => m.balances))
+    const coldBare = median(bareCold.map((m) => m.rendered))
+    // The first push also loads the page's code; the medians are over the pushes after it.
+    type Nav = { push: number; back: number }[]
+    const med = (xs: Nav, k: 'push' | 'back') => median(xs.slice(1).map((x) => x[k]))
+
+    const rows: [string, string, string, string, string][] = [
+      ['', 'app', 'bare page', 'ratio', 'target'],
+      ['first screen: entry page, scripts+styles (gzip)', kb(entry.gzip), kb(bareBytes.gzip), ratio(entry.gzip, bareBytes.gzip), '≤ 1.6×'],
+      ['first screen: sign-in page, scripts+styles (gzip)', kb(signIn.gzip), kb(bareBytes.gzip), ratio(signIn.gzip, bareBytes.gzip), '≤ 1.6×'],
+      ['  uncompressed (entry / sign-in / bare)', kb(entry.raw), kb(signIn.raw), kb(bareBytes.raw), ''],
+      [`cold start to the park home rendered (${CPU_SLOWDOWN}× CPU)`, ms(cold), ms(coldBare), ratio(cold, coldBare), '≤ 1.5×'],
+      [`  … to its balances shown (${CPU_SLOWDOWN}× CPU)`, ms(coldBalances), '', '', ''],
+      ['push one page', ms(med(appNavFast, 'push')), ms(med(bareNavFast, 'push')), '', '< 50 ms'],
+      ['  and go back', ms(med(appNavFast, 'back')), ms(med(bareNavFast, 'back')), '', ''],
+      [`push one page (${CPU_SLOWDOWN}× CPU)`, ms(med(appNav, 'push')), ms(med(bareNav, 'push')), '', ''],
+      [`  and go back (${CPU_SLOWDOWN}× CPU)`, ms(med(appNav, 'back')), ms(med(bareNav, 'back')), '', ''],
+      ['first push, loading its page code', ms(appNavFast[0].push), ms(bareNavFast[0].push), '', ''],
+    ]
+    const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
+    console.log('')
+    console.log(`Production build, Chromium ${browser.version()}, 375×812; timings are medians of ${RUNS} runs.`)
+    for (const r of rows) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   '))
+    mkdirSync(OUT, { recursive: true })
+    writeFileSync(
+      resolve(OUT, 'results.json'),
+      JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, entry, signIn, bare: bareBytes, appCold, bareCold, appNavFast, bareNavFast, appNav, bareNav }, null, 2),
+    )
+  } finally {
+    await browser.close()
+    app.server.close()
+    bare.server.close()
+    await standin.close()
+  }
+}
+
+await main()

@@ -1,0 +1,232 @@
+// Paging of server lists, shared by every list page: the page number, the rows shown, the footer state of
+// `load-more`, the bottom reach and the pull-down. A page gives one fetch function (page number in, rows or a
+// refusal out); everything else lives here.
+import { getCurrentInstance, shallowReactive } from 'vue'
+import { platform } from '@/platform'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage } from '@/platform/runtime'
+import { arr, num, rec, reply, type Rec, type Reply } from '@/api/read'
+
+/** Footer state: 0 more may follow, 1 a page is loading, 2 the last request was refused or failed, 3 no more. */
+export type LoadingType = 0 | 1 | 2 | 3
+
+export interface ContentText {
+  contentdown: string
+  contentrefresh: string
+  contentnomore: string
+}
+
+export const CONTENT_TEXT: Readonly<ContentText> = Object.freeze({
+  contentdown: '上拉显示更多',
+  contentrefresh: '正在加载...',
+  contentnomore: '没有更多数据了',
+})
+
+/** The mark a pull-down passes to a load. */
+export const REFRESH = 'Refresh'
+
+export interface PageRequest<C = undefined> {
+  /** The page number to send. */
+  page: number
+  /** Rows per page, for routes that take `size` or `limit`; routes without one answer 10 rows. */
+  size: number
+  /** The load was started by a pull-down. */
+  refresh: boolean
+  /** Cursor lists: the cursor to send (the first one after a reload). */
+  cursor: C
+}
+
+export type PageResult<T, C = undefined> =
+  | {
+      ok: true
+      rows: T[]
+      /** Where the answer gives the number of pages. */
+      totalPage?: number
+      /** A count of all rows, for display only. */
+      total?: number
+      /** Overrides the full-page rule: true more may follow, false this was the last page. */
+      more?: boolean
+      /** Cursor lists: the cursor of the next page. */
+      cursor?: C
+    }
+  | { ok: false; msg: string }
+
+export interface PagedListOptions<C = undefined> {
+  /** The first page number: 1, or 0 where the server counts from 0. */
+  firstPage?: number
+  /** Rows per page: 10 unless the list says otherwise (the market hall 5). */
+  size?: number
+  /** The loading indicator's text while a page loads; false for lists that show none. */
+  loadingText?: string | false
+  /** False for a list that the route answers whole: every load replaces the rows and ends the list. */
+  paged?: boolean
+  /** Page on the page's reach-bottom hook (default). Off for a list in a scroll area of its own. */
+  reachBottom?: boolean
+  /** Reload page 1 on the page's pull-down and stop the spinner with the answer (default). Off for pages
+   * that run their own pull-down. */
+  pullDown?: boolean
+  /** The footer texts, where a list words them differently. */
+  contentText?: Partial<ContentText>
+  /** The cursor of the first page, for cursor lists. */
+  cursor?: C
+  /** Called with the server's text when an answer that is still wanted is refused. */
+  onRefused?: (msg: string) => void
+}
+
+export interface PagedList<T, C = undefined> {
+  /** The rows shown, in the order of the answers; replaced, never mutated, by each answer. */
+  readonly rows: T[]
+  /** The page last requested. */
+  readonly page: number
+  readonly loadingType: LoadingType
+  readonly contentText: ContentText
+  /** `total` of the last accepted answer, where the list gives one. */
+  readonly total: number | undefined
+  readonly cursor: C
+  /** Loads the current page; pass `REFRESH` for a load started by a pull-down. */
+  load(mark?: string): Promise<void>
+  /** Starts again from the first page; the answer replaces the rows. */
+  reload(mark?: string): Promise<void>
+  /** The pull-down: reload from the first page and stop the spinner when the answer arrives. */
+  refresh(): Promise<void>
+  /** The bottom reach: asks for the next page whatever the footer shows. */
+  next(): Promise<void>
+}
+
+interface State<T, C> {
+  rows: T[]
+  page: number
+  loadingType: LoadingType
+  total: number | undefined
+  cursor: C
+}
+
+export function usePagedList<T, C = undefined>(
+  fetch: (request: PageRequest<C>) => Promise<PageResult<T, C>>,
+  options: PagedListOptions<C> = {},
+): PagedList<T, C> {
+  const firstPage = options.firstPage ?? 1
+  const size = options.size ?? 10
+  const loadingText = options.loadingText === undefined ? '加载中...' : options.loadingText
+  const paged = options.paged !== false
+  const contentText: ContentText = { ...CONTENT_TEXT, ...options.contentText }
+  // Outside a page (a plain component test) there are no page hooks and no spinner of its own.
+  const page = getCurrentInstance() ? usePage() : null
+
+  const state = shallowReactive<State<T, C>>({
+    rows: [],
+    page: firstPage,
+    loadingType: 0,
+    total: undefined,
+    cursor: options.cursor as C,
+  })
+
+  // Every request of the first page starts a new generation of the list; an answer to a request of an
+  // older generation belongs to rows that are no longer shown and is dropped.
+  let generation = 0
+
+  const stopSpinner = () => {
+    // The spinner belongs to the page of this list, which need not be the page shown when the answer comes.
+    if (page) page.view.refreshing = false
+    else stopPullDownRefresh()
+  }
+
+  async function load(mark = ''): Promise<void> {
+    const refresh = mark === REFRESH
+    const requested = state.page
+    const first = !paged || requested === firstPage
+    if (first) generation++
+    const mine = generation
+    state.loadingType = 1
+    if (loadingText !== false) platform.feedback.showLoading({ title: loadingText })
+    let result: PageResult<T, C> | undefined
+    try {
+      result = await fetch({ page: requested, size, refresh, cursor: state.cursor })
+    } catch {
+      result = undefined
+    }
+    if (mine !== generation) return
+    if (loadingText !== false) platform.feedback.hideLoading()
+    if (refresh) stopSpinner()
+    if (!result) {
+      // No answer at all: the request is over, so the footer says so instead of loading for good.
+      state.loadingType = 2
+      return
+    }
+    if (!result.ok) {
+      state.loadingType = 2
+      options.onRefused?.(result.msg)
+      return
+    }
+    state.rows = first ? [...result.rows] : [...state.rows, ...result.rows]
+    if (result.total !== undefined) state.total = result.total
+    if (result.cursor !== undefined) state.cursor = result.cursor
+    state.loadingType = more(result, requested) ? 0 : 3
+  }
+
+  function more(result: Extract<PageResult<T, C>, { ok: true }>, requested: number): boolean {
+    if (!paged) return false
+    if (result.more !== undefined) return result.more
+    if (result.rows.length >= size) return true
+    return result.totalPage !== undefined && requested < result.totalPage
+  }
+
+  function reload(mark = ''): Promise<void> {
+    state.page = firstPage
+    state.cursor = options.cursor as C
+    return load(mark)
+  }
+
+  function next(): Promise<void> {
+    if (!paged) return reload()
+    state.page = state.page + 1
+    return load()
+  }
+
+  if (page && options.reachBottom !== false) onReachBottom(() => next())
+  if (page && options.pullDown !== false) onPullDownRefresh(() => reload(REFRESH))
+
+  return Object.assign(state, {
+    contentText,
+    load,
+    reload,
+    refresh: () => reload(REFRESH),
+    next,
+  }) as PagedList<T, C>
+}
+
+/** Where the rows, totals and success stand in a list answer. Places are dotted paths from the body. */
+export interface PageShape {
+  /** "data.records", "data.list", "data.content", "data.oreDetail.records", or "data" itself. */
+  rows: string
+  /** "data.totalPage" or a top-level "totalPage", where the answer gives one. */
+  totalPage?: string
+  /** "data.total", "data.totalCount", for display. */
+  total?: string
+  /** The envelope and its success test; the main server's (`code` 0) unless given. */
+  envelope?: (body: unknown) => Reply
+}
+
+function at(body: unknown, path: string): unknown {
+  let v: unknown = body
+  for (const key of path.split('.')) v = rec(v)[key]
+  return v
+}
+
+/** Reads one list answer defensively: rows that are not records are skipped, a missing list is empty. */
+export function pageOf<T>(body: unknown, shape: PageShape, row: (r: Rec) => T): PageResult<T> {
+  const r = (shape.envelope ?? reply)(body)
+  if (!r.ok) return { ok: false, msg: r.msg }
+  const rows = arr(at(body, shape.rows))
+    .filter((x): x is Rec => typeof x === 'object' && x !== null && !Array.isArray(x))
+    .map(row)
+  const result: PageResult<T> = { ok: true, rows }
+  if (shape.totalPage) {
+    const n = num(at(body, shape.totalPage), NaN)
+    if (Number.isFinite(n)) result.totalPage = n
+  }
+  if (shape.total) {
+    const n = num(at(body, shape.total), NaN)
+    if (Number.isFinite(n)) result.total = n
+  }
+  return result
+}

@@ -1,0 +1,32 @@
+// The goods detail that goods rows and cards open, with the user's relation id where one is stored.
+import { platform } from '@/platform'
+import { navigateTo, type NavResult } from '@/platform/runtime'
+
+/** The stored relation id; an empty value and the text "undefined" count as none. */
+function storedRelationId(): string | undefined {
+  const v = platform.storage.getStorageSync('relation_id')
+  if (v === undefined || v === null) return undefined
+  const s = String(v)
+  return s === '' || s === 'undefined' || s === 'null' ? undefined : s
+}
+
+export function goodsDetailUrl(itemid: string | number): string {
+  const relation = storedRelationId()
+  const url = '/pages/detail/goodsinfo?itemid=' + encodeURIComponent(String(itemid))
+  return relation === undefined ? url : url + '&relation_id=' + encodeURIComponent(relation)
+}
+
+/** Opens the goods detail of a goods id; a row without an id opens nothing. */
+export function openGoods(itemid: string | number | undefined): Promise<NavResult> | undefined {
+  if (itemid === undefined || itemid === '') return undefined
+  return navigateTo({ url: goodsDetailUrl(itemid) })
+}
+
+/** A goods picture of a share-material card. */
+export interface ShareGoods {
+  /** The goods picture, without the size suffix. */
+  itempic: string
+  price?: string | number
+  /** The goods target: an app page path, or else a goods id. */
+  to?: string | number
+}

@@ -1,0 +1,97 @@
+// What the phone and password forms share: checks that run in order and stop at the first failure with
+// its toast, the SMS code request behind the shared code button, and the refusal modal.
+import { platform } from '@/platform'
+import { $queue } from '@/common/queue'
+import type { Result } from '@/api/user'
+import type { Answer } from '@/api/account'
+
+/** A check: when `failed`, the attempt ends with `text`. */
+export type Check = readonly [failed: boolean, text: string]
+
+/** The text of the first failing check, or undefined when all pass. */
+export function firstFailure(checks: readonly Check[]): string | undefined {
+  return checks.find(([failed]) => failed)?.[1]
+}
+
+export const toast = (text: string) => $queue.showToast(text)
+
+/** A toast without icon at the bottom of the screen (the binding pages' checks). */
+export const bottomToast = (text: string) => platform.feedback.showToast({ title: text, icon: 'none', position: 'bottom' })
+
+/** Runs the checks; shows the first failing one and gives false, or gives true when all pass. */
+export function passes(checks: readonly Check[], show: (text: string) => void = toast): boolean {
+  const text = firstFailure(checks)
+  if (text === undefined) return true
+  show(text)
+  return false
+}
+
+/** A request that got no answer at all. */
+export const noAnswer = () => toast('请求超时')
+
+/** The refusal modal: the server's text and only a confirm button. */
+export function refusal(title: string, msg: string): Promise<unknown> {
+  return platform.feedback.showModal({ title, content: msg, showCancel: false })
+}
+
+/** The phone test before an SMS code is asked for. */
+export const codePhoneChecks = (phone: string): Check[] => [
+  [phone === '', '请输入手机号'],
+  [phone.length !== 11, '请输入正确的手机号'],
+]
+
+/** The six checks of both password changes. Six characters pass, though the texts say "大于六位". */
+export const passwordChangeChecks = (old: string, pwd: string, repeat: string): Check[] => [
+  [old === '', '请输入旧密码'],
+  [old.length < 6, '旧密码位数必须大于六位'],
+  [pwd === '', '请设置新密码'],
+  [pwd.length < 6, '新密码位数必须大于六位'],
+  [repeat === '', '请确认新密码'],
+  [pwd !== repeat, '两次输入的密码不一致'],
+]
+
+/** The shared code button's handle (`getCode`). */
+export interface CodeButton {
+  runCodes(): void
+}
+
+export interface CodeRequest {
+  phone: string
+  send: () => Promise<Result<Answer>>
+  button: CodeButton | null | undefined
+  /** What the modal says for a refusal without text; the binding page shows the text as it comes. */
+  emptyRefusal?: string
+}
+
+export const RESEND_LATER = '请一分钟后再获取验证码'
+
+/**
+ * The SMS code request: the phone checks, the loading indicator, the request, and on success the toast
+ * and the button's count-down; a refusal leaves the button at rest. Gives the accepted answer.
+ */
+export async function requestCode(o: CodeRequest): Promise<Answer | undefined> {
+  if (!passes(codePhoneChecks(o.phone))) return undefined
+  $queue.showLoading('正在发送验证码...')
+  const r = await o.send()
+  if (!r.ok) {
+    platform.feedback.hideLoading()
+    noAnswer()
+    return undefined
+  }
+  if (r.value.ok) {
+    toast('验证码发送成功请注意查收')
+    o.button?.runCodes()
+    return r.value
+  }
+  platform.feedback.hideLoading()
+  void refusal('短信发送失败', r.value.msg || (o.emptyRefusal ?? ''))
+  return undefined
+}
+
+/** A field's handler for the keyboard's confirm key. */
+export const onEnter = (fn: () => unknown) => (e: KeyboardEvent) => {
+  if (e.key === 'Enter') void fn()
+}
+
+/** A mainland mobile number. */
+export const isPhoneNumber = (v: unknown): boolean => typeof v === 'string' && /^1[3-9]\d{9}$/.test(v)

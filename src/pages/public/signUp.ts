@@ -1,0 +1,95 @@
+// What the sign-up and phone-binding pages share after the server has accepted them: the profile step
+// that fills the profile cache, the messaging sign-in from the account record, the push registration,
+// and the older pages' return path.
+import { platform } from '@/platform'
+import { redirectTo, switchTab } from '@/platform/runtime'
+import { useStore } from '@/store'
+import { $queue } from '@/common/queue'
+import { DEFAULT_AVATAR, RETURN_PATHS, storeSignInProfile, stored } from '@/common/session'
+import { updateClientId } from '@/api/appLogin'
+import { getAccountRecord, getUserProfile, type LegacyProfile } from '@/api/user'
+import { noAnswer, refusal } from './phoneForms'
+
+export const PARK_TAB = '/pages/fairyPark/index'
+
+const toPark = () => void switchTab({ url: PARK_TAB })
+
+/** Registers this phone's push client id for the user, on Android only. */
+export function registerPush(userId: string | number, send = updateClientId): void {
+  if (platform.app.platform !== 'android') return
+  const clientId = platform.push.getClientId()
+  if (clientId) void send(clientId, userId)
+}
+
+export type ProfilePage = 'register' | 'wxmobile'
+
+/**
+ * The profile step after a sign-up or a WeChat phone binding: the profile cache, then the messaging
+ * sign-in with the account record's credentials and the park tab. Gives when the profile has answered.
+ *
+ * An account record that is refused (or gets no answer) leaves the user signed in without messaging;
+ * the page says so and goes on to the park tab once the user has read it.
+ */
+export function useProfileStep(page: ProfilePage) {
+  const store = useStore()
+  const landingMs = page === 'register' ? 1000 : 500
+
+  async function messaging(): Promise<void> {
+    const r = await getAccountRecord(stored('userId'), 'form')
+    if (r.ok) {
+      void store.jimLogin({ username: r.value.phone, password: r.value.password })
+      setTimeout(toPark, landingMs)
+      return
+    }
+    const done = page === 'register' ? '注册成功' : '绑定成功'
+    const why = r.msg ? `：${r.msg}` : ''
+    await refusal(done, `聊天账号登录失败${why}，可稍后重新登录后使用聊天`)
+    toPark()
+  }
+
+  return async function profileStep(userId: string | number): Promise<void> {
+    const r = await getUserProfile(userId, 'jsonPath')
+    platform.feedback.hideLoading()
+    if (r.ok) {
+      const p = r.value
+      if (page === 'register') registerPush(userId)
+      storeSignInProfile(p)
+      if (page === 'register') $queue.setData('mobile', p.phone)
+      // The WeChat binding keeps the avatar as the profile gives it.
+      else $queue.setData('image_url', p.imageUrl)
+      void messaging()
+      return
+    }
+    if (r.transport) return noAnswer()
+    if (page === 'register') {
+      void refusal('登录失败', r.msg)
+      $queue.logout()
+    } else void refusal('绑定失败', r.msg)
+  }
+}
+
+/** The older pages' copy of the older profile. */
+export function storeLegacySignInProfile(p: LegacyProfile): void {
+  const set = (k: string, v: unknown) => $queue.setData(k, v)
+  set('image_url', p.image_url || DEFAULT_AVATAR)
+  set('relation_id', p.relationId)
+  set('relation', p.invitation || undefined)
+  set('grade', p.grade || undefined)
+  set('isInvitation', p.isInvitation)
+  set('nickName', p.nickName || p.phone)
+  set('gender', p.gender)
+}
+
+/**
+ * Where the older pages go after their success: the stored return path in place of the page, or the
+ * park tab. The path is removed either way. The publisher binding reads the session from storage, so
+ * its address carries the user id only and never the token.
+ */
+export async function followReturnPath(userId: string | number): Promise<void> {
+  const href = stored('href')
+  $queue.remove('href')
+  if (typeof href !== 'string') return toPark()
+  const url = href === RETURN_PATHS.publisher ? `${RETURN_PATHS.publisher}?uid=${encodeURIComponent(String(userId))}` : href
+  // A tab page cannot replace a page; it is switched to instead.
+  if (!(await redirectTo({ url })).ok && !(await switchTab({ url })).ok) toPark()
+}

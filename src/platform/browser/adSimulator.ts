@@ -1,0 +1,26 @@
+// Demo simulator of the rewarded-video ad network: a full-screen stand-in video with a count-down; the
+// person watches it to the end, skips it, or makes it fail to load.
+import { createApp, h } from 'vue'
+import type { RewardedVideoOptions, SimulatedVideoEnd } from '../ads'
+import RewardedVideoSheet from './RewardedVideoSheet.vue'
+
+export function createAdPlayer(seconds = 5): (options: RewardedVideoOptions) => Promise<SimulatedVideoEnd> {
+  return (options) =>
+    new Promise((resolve) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const app = createApp({
+        render: () =>
+          h(RewardedVideoSheet, {
+            placement: options.adpid,
+            seconds,
+            onDone: (end: SimulatedVideoEnd) => {
+              app.unmount()
+              host.remove()
+              resolve(end)
+            },
+          }),
+      })
+      app.mount(host)
+    })
+}

@@ -1,0 +1,451 @@
+// The hosted instant-messaging service's client kit, as the app relies on it. Requests answer through
+// success, failure and time-out callbacks; a request may also throw at once with an error whose `code`
+// says why (880103: the user does not exist). The browser kit speaks the service's protocol over a
+// socket; tests use the fake, which they drive.
+
+export interface ImAnswer {
+  code: number
+  message?: string
+  [field: string]: unknown
+}
+
+export interface ImRequest {
+  onSuccess(cb: (answer: ImAnswer) => void): ImRequest
+  onFail(cb: (error: ImAnswer) => void): ImRequest
+  onTimeout(cb: (error: ImAnswer) => void): ImRequest
+}
+
+export interface ImInitOptions {
+  appkey: string
+  random_str: string
+  signature: string
+  timestamp: string
+  flag: number
+  /** The kit's request time-out in ms. */
+  timeOut?: number
+}
+
+export interface ImPeer {
+  username: string
+  appkey?: string
+}
+
+export interface ImTextOptions {
+  target_username: string
+  target_nickname?: string
+  content: string
+  extras?: Record<string, unknown>
+  appkey?: string
+  [field: string]: unknown
+}
+
+export interface ImPictureOptions {
+  target_username: string
+  target_nickname?: string
+  /** Local address of the picture on this phone. */
+  image: string
+  width?: number
+  height?: number
+  appkey?: string
+  [field: string]: unknown
+}
+
+/** One message as the service carries it. */
+export interface ImWireMessage {
+  msg_id: number
+  ctime_ms: number
+  content: {
+    from_id: string
+    target_id: string
+    msg_type: string
+    msg_body: Record<string, unknown>
+    from_appkey?: string
+    target_appkey?: string
+  }
+}
+
+/** A receive event: the messages that just arrived. */
+export interface ImReceiveEvent {
+  messages: ImWireMessage[]
+}
+
+/** One conversation of a sync after sign-in. */
+export interface ImSyncEntry {
+  msg_type: number
+  from_username: string
+  from_appkey: string
+  unread_msg_count: number
+  msgs: ImWireMessage[]
+}
+
+export interface ImKit {
+  init(options: ImInitOptions): ImRequest
+  login(options: { username: string; password: string }): ImRequest
+  getUserInfo(options: ImPeer): ImRequest
+  getConversation(): ImRequest
+  sendSingleMsg(options: ImTextOptions): ImRequest
+  sendSinglePic(options: ImPictureOptions): ImRequest
+  isInit(): boolean
+  isLogin(): boolean
+  loginOut(done?: () => void): void
+  /** One listener; a later registration replaces the earlier one. */
+  onMsgReceive(cb: (event: ImReceiveEvent) => void): void
+  onSyncConversation(cb: (result: ImSyncEntry[]) => void): void
+  resetUnreadCount(peer: ImPeer): void
+  updateConversation(peer: ImPeer): void
+}
+
+export const IM_USER_NOT_EXIST = 880103
+export const IM_NOT_INIT = 880004
+export const IM_NOT_LOGIN = 880005
+
+type Settle = { kind: 'success' | 'fail' | 'timeout'; answer: ImAnswer }
+
+/** A request whose outcome is delivered later to whichever callbacks are registered by then. */
+export function pendingRequest(): { request: ImRequest; settle(s: Settle): void } {
+  const cbs: Record<Settle['kind'], ((a: ImAnswer) => void)[]> = { success: [], fail: [], timeout: [] }
+  let done: Settle | undefined
+  const deliver = () => {
+    if (!done) return
+    for (const cb of cbs[done.kind].splice(0)) cb(done.answer)
+  }
+  const on = (kind: Settle['kind']) => (cb: (a: ImAnswer) => void) => {
+    cbs[kind].push(cb)
+    if (done) queueMicrotask(deliver)
+    return request
+  }
+  const request: ImRequest = { onSuccess: on('success'), onFail: on('fail'), onTimeout: on('timeout') }
+  return {
+    request,
+    settle(s) {
+      if (done) return
+      done = s
+      queueMicrotask(deliver)
+    },
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Socket kit: the protocol of the messaging service. Requests are {id, op, args}; answers {id, answer};
+// events {event, data}.
+
+export interface ImTransport {
+  send(text: string): void
+  onMessage(cb: (text: string) => void): void
+  onClose(cb: () => void): void
+  /** Resolves once the connection is open; rejects when it cannot be opened. */
+  opened: Promise<void>
+  close(): void
+}
+
+export type ImOp = 'init' | 'login' | 'logout' | 'getUserInfo' | 'getConversation' | 'sendSingleMsg' | 'sendSinglePic' | 'resetUnreadCount' | 'updateConversation'
+
+export interface ImWireRequest {
+  id: number
+  op: ImOp
+  args: Record<string, unknown>
+}
+
+export type ImWireIncoming =
+  | { id: number; answer: ImAnswer }
+  | { event: 'msg_receive'; data: ImReceiveEvent }
+  | { event: 'sync_conversation'; data: ImSyncEntry[] }
+
+function kitError(code: number, message: string): ImAnswer {
+  return { code, message }
+}
+
+/** Reads a picture at a local address as a data address, so it can travel over the socket. */
+async function readPicture(address: string): Promise<string> {
+  if (address.startsWith('data:')) return address
+  const blob = await (await fetch(address)).blob()
+  return new Promise((resolve, reject) => {
+    const r = new FileReader()
+    r.onload = () => resolve(String(r.result))
+    r.onerror = () => reject(r.error ?? new Error('read failed'))
+    r.readAsDataURL(blob)
+  })
+}
+
+export function createSocketImKit(connect: () => ImTransport): ImKit {
+  let transport: ImTransport | undefined
+  let initialised = false
+  let signedIn = false
+  let timeOut = 10000
+  let nextId = 1
+  const waiting = new Map<number, { settle: (s: Settle) => void; timer: ReturnType<typeof setTimeout> }>()
+  let receive: ((e: ImReceiveEvent) => void) | undefined
+  let sync: ((r: ImSyncEntry[]) => void) | undefined
+  let unclaimedSync: ImSyncEntry[] | undefined
+
+  const dropped = () => {
+    initialised = false
+    signedIn = false
+    transport = undefined
+    for (const [id, w] of waiting) {
+      clearTimeout(w.timer)
+      w.settle({ kind: 'fail', answer: kitError(880002, 'connection closed') })
+      waiting.delete(id)
+    }
+  }
+
+  const onIncoming = (text: string) => {
+    let msg: ImWireIncoming
+    try {
+      msg = JSON.parse(text) as ImWireIncoming
+    } catch {
+      return
+    }
+    if (typeof msg !== 'object' || msg === null) return
+    if ('id' in msg) {
+      const w = waiting.get(msg.id)
+      if (!w) return
+      waiting.delete(msg.id)
+      clearTimeout(w.timer)
+      const answer = typeof msg.answer === 'object' && msg.answer !== null ? msg.answer : kitError(880001, 'bad answer')
+      w.settle({ kind: answer.code === 0 ? 'success' : 'fail', answer })
+    } else if (msg.event === 'msg_receive') receive?.(msg.data)
+    else if (msg.event === 'sync_conversation') {
+      // The sync may overtake the listener that the sign-in's success registers: keep it for that listener.
+      if (sync) sync(msg.data)
+      else unclaimedSync = msg.data
+    }
+  }
+
+  const open = (): ImTransport => {
+    if (transport) return transport
+    const t = connect()
+    t.onMessage(onIncoming)
+    t.onClose(() => {
+      if (transport === t) dropped()
+    })
+    transport = t
+    return t
+  }
+
+  const call = (op: ImOp, args: Record<string, unknown>, after?: (a: ImAnswer) => void): ImRequest => {
+    const p = pendingRequest()
+    const id = nextId++
+    const t = open()
+    const timer = setTimeout(() => {
+      waiting.delete(id)
+      p.settle({ kind: 'timeout', answer: kitError(880003, 'timeout') })
+    }, timeOut)
+    waiting.set(id, {
+      timer,
+      settle: (s) => {
+        if (s.kind === 'success') after?.(s.answer)
+        p.settle(s)
+      },
+    })
+    t.opened.then(
+      () => t.send(JSON.stringify({ id, op, args } satisfies ImWireRequest)),
+      () => {
+        const w = waiting.get(id)
+        if (!w) return
+        waiting.delete(id)
+        clearTimeout(w.timer)
+        w.settle({ kind: 'fail', answer: kitError(880002, 'cannot connect') })
+      },
+    )
+    return p.request
+  }
+
+  const needInit = () => {
+    if (!initialised) throw kitError(IM_NOT_INIT, 'im client not initialised')
+  }
+  const needLogin = () => {
+    needInit()
+    if (!signedIn) throw kitError(IM_NOT_LOGIN, 'im client not signed in')
+  }
+
+  return {
+    init(o) {
+      if (typeof o.timeOut === 'number' && o.timeOut > 0) timeOut = o.timeOut
+      return call('init', { ...o }, () => (initialised = true))
+    },
+    login(o) {
+      needInit()
+      return call('login', { username: o.username, password: o.password }, () => (signedIn = true))
+    },
+    getUserInfo(o) {
+      needInit()
+      return call('getUserInfo', { username: o.username, appkey: o.appkey })
+    },
+    getConversation() {
+      needLogin()
+      return call('getConversation', {})
+    },
+    sendSingleMsg(o) {
+      needLogin()
+      return call('sendSingleMsg', { ...o })
+    },
+    sendSinglePic(o) {
+      needLogin()
+      const p = pendingRequest()
+      readPicture(o.image).then(
+        (data) => {
+          call('sendSinglePic', { ...o, image: data })
+            .onSuccess((a) => p.settle({ kind: 'success', answer: a }))
+            .onFail((a) => p.settle({ kind: 'fail', answer: a }))
+            .onTimeout((a) => p.settle({ kind: 'timeout', answer: a }))
+        },
+        () => p.settle({ kind: 'fail', answer: kitError(880006, 'picture unreadable') }),
+      )
+      return p.request
+    },
+    isInit: () => initialised,
+    isLogin: () => initialised && signedIn,
+    loginOut(done) {
+      if (transport && signedIn) {
+        signedIn = false
+        call('logout', {}).onSuccess(() => done?.()).onFail(() => done?.()).onTimeout(() => done?.())
+        return
+      }
+      signedIn = false
+      if (done) queueMicrotask(done)
+    },
+    onMsgReceive(cb) {
+      receive = cb
+    },
+    onSyncConversation(cb) {
+      sync = cb
+      const held = unclaimedSync
+      unclaimedSync = undefined
+      if (held) queueMicrotask(() => cb(held))
+    },
+    resetUnreadCount(peer) {
+      if (signedIn) call('resetUnreadCount', { username: peer.username, appkey: peer.appkey })
+    },
+    updateConversation(peer) {
+      if (signedIn) call('updateConversation', { username: peer.username, appkey: peer.appkey })
+    },
+  }
+}
+
+/** The browser's transport: a WebSocket to the service. */
+export function webSocketTransport(address: string): ImTransport {
+  const ws = new WebSocket(address)
+  const closeCbs: (() => void)[] = []
+  const opened = new Promise<void>((resolve, reject) => {
+    ws.addEventListener('open', () => resolve())
+    ws.addEventListener('error', () => reject(new Error('socket error')))
+  })
+  opened.catch(() => undefined)
+  ws.addEventListener('close', () => closeCbs.forEach((cb) => cb()))
+  return {
+    opened,
+    send: (text) => ws.send(text),
+    onMessage: (cb) => ws.addEventListener('message', (ev: MessageEvent) => cb(String(ev.data))),
+    onClose: (cb) => void closeCbs.push(cb),
+    close: () => ws.close(),
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The test fake.
+
+export type FakeOutcome = { success: ImAnswer } | { fail: ImAnswer } | 'timeout' | { throw: ImAnswer }
+
+export interface FakeImCall {
+  op: ImOp | 'isInit' | 'isLogin'
+  args: Record<string, unknown>
+}
+
+export interface FakeMessagingUser {
+  username: string
+  nickname?: string
+  avatar?: string
+  appkey?: string
+}
+
+export function createFakeImKit() {
+  let seq = 1
+  const fake = {
+    /** What isInit reports. Set by a successful init unless `autoReady` is off. */
+    initialised: false,
+    autoReady: true,
+    signedIn: false,
+    /** Accounts that may sign in: username → password. Empty: every sign-in succeeds. */
+    accounts: new Map<string, string>(),
+    /** Users the service knows. Empty: every user exists, with only a user name. */
+    users: new Map<string, FakeMessagingUser>(),
+    conversations: [] as Record<string, unknown>[],
+    calls: [] as FakeImCall[],
+    /** Outcome of the next request of an operation, used once. */
+    next: new Map<ImOp, FakeOutcome>(),
+    receive: undefined as ((e: ImReceiveEvent) => void) | undefined,
+    sync: undefined as ((r: ImSyncEntry[]) => void) | undefined,
+    callsOf(op: FakeImCall['op']) {
+      return fake.calls.filter((c) => c.op === op)
+    },
+    /** Test control: the service delivers a receive event. */
+    emitReceive(event: ImReceiveEvent) {
+      fake.receive?.(event)
+    },
+    emitSync(result: ImSyncEntry[]) {
+      fake.sync?.(result)
+    },
+  }
+
+  const run = (op: ImOp, args: Record<string, unknown>, dflt: () => FakeOutcome, after?: () => void): ImRequest => {
+    fake.calls.push({ op, args })
+    const outcome = fake.next.get(op) ?? dflt()
+    fake.next.delete(op)
+    if (typeof outcome === 'object' && 'throw' in outcome) throw outcome.throw
+    const p = pendingRequest()
+    if (outcome === 'timeout') p.settle({ kind: 'timeout', answer: { code: 880003, message: 'timeout' } })
+    else if ('fail' in outcome) p.settle({ kind: 'fail', answer: outcome.fail })
+    else {
+      after?.()
+      p.settle({ kind: 'success', answer: outcome.success })
+    }
+    return p.request
+  }
+
+  const kit: ImKit = {
+    init: (o) =>
+      run('init', { ...o }, () => ({ success: { code: 0 } }), () => {
+        if (fake.autoReady) fake.initialised = true
+      }),
+    login: (o) => {
+      const dflt = (): FakeOutcome => {
+        const want = fake.accounts.get(o.username)
+        if (fake.accounts.size > 0 && (want === undefined || want !== o.password)) return { fail: { code: 880107, message: 'wrong password' } }
+        return { success: { code: 0 } }
+      }
+      return run('login', { username: o.username, password: o.password }, dflt, () => (fake.signedIn = true))
+    },
+    getUserInfo: (o) =>
+      run('getUserInfo', { ...o }, () => {
+        const u = fake.users.get(o.username)
+        if (u) return { success: { code: 0, user_info: { ...u } } }
+        // Without a users table every user exists and has only a user name.
+        if (fake.users.size === 0) return { success: { code: 0, user_info: { username: o.username } } }
+        return { fail: { code: IM_USER_NOT_EXIST, message: 'user not exist' } }
+      }),
+    getConversation: () => run('getConversation', {}, () => ({ success: { code: 0, conversations: fake.conversations.map((c) => ({ ...c })) } })),
+    sendSingleMsg: (o) => run('sendSingleMsg', { ...o }, () => ({ success: { code: 0, msg_id: seq++, ctime_ms: Date.now() } })),
+    sendSinglePic: (o) => run('sendSinglePic', { ...o }, () => ({ success: { code: 0, msg_id: seq++, ctime_ms: Date.now() } })),
+    isInit: () => {
+      fake.calls.push({ op: 'isInit', args: {} })
+      return fake.initialised
+    },
+    isLogin: () => {
+      fake.calls.push({ op: 'isLogin', args: {} })
+      return fake.initialised && fake.signedIn
+    },
+    loginOut: (done) => {
+      fake.calls.push({ op: 'logout', args: {} })
+      fake.signedIn = false
+      if (done) queueMicrotask(done)
+    },
+    onMsgReceive: (cb) => void (fake.receive = cb),
+    onSyncConversation: (cb) => void (fake.sync = cb),
+    resetUnreadCount: (peer) => void fake.calls.push({ op: 'resetUnreadCount', args: { ...peer } }),
+    updateConversation: (peer) => void fake.calls.push({ op: 'updateConversation', args: { ...peer } }),
+  }
+  return Object.assign(fake, { kit })
+}
+
+export type FakeImKit = ReturnType<typeof createFakeImKit>
