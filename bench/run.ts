@@ -48,7 +48,7 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
 }
 
-type Prepare = (page: Page) => Promise<void>
+type Prepare = (page: Page) => Promise<unknown>
 
 /** A page that starts signed in as the first demo user, stored the way the app stores its session. */
 function signedIn(token: string, userId: number): Prepare {

@@ -15,8 +15,9 @@ const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(loca
 
 /** Opens an address of the app afresh and lets the start-up advert go. */
 async function openFresh(page: Page, path: string): Promise<void> {
+  // From another document, so the app starts again on that page (a hash change alone is a history step).
+  await page.goto('about:blank')
   await page.goto(appUrl(path))
-  await page.reload()
   const advert = page.locator('iframe.vx-overlay-webview')
   await advert.waitFor({ timeout: 5000 }).catch(() => undefined)
   if (await advert.count()) {
@@ -104,6 +105,7 @@ describe('sign-up and password maintenance in the browser', () => {
     await changeTrade(INITIAL_PAY_PASSWORD)
     await page.locator('.van-dialog').getByText('原交易密码错误').waitFor()
     expect(await page.locator('.van-dialog__header').textContent()).toBe('密码修改失败')
+    await page.waitForTimeout(400)
     await screenshot(page, 'signup-transactionpwd-refused')
     await context.close()
   })

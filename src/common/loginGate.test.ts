@@ -75,12 +75,12 @@ describe('session keys', () => {
   })
 
   it.each<[string | undefined, string | undefined]>([
-    ['/pages/member/publisher', '/pages/member/publisher?uid=7&token=tk%2B1'],
+    ['/pages/member/publisher', '/pages/member/publisher?uid=7'],
     ['/pages/detail/goodsinfo?itemid=9', '/pages/detail/goodsinfo?itemid=9'],
     [undefined, undefined],
   ])('a stored return path %s is taken as %s, and removed', async (href, target) => {
     const t = await on(href ? { href } : {})
-    expect(takeHref('tk+1', 7)).toBe(target)
+    expect(takeHref(7)).toBe(target)
     expect(t.plain.dump()).not.toHaveProperty('href')
   })
 

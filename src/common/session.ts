@@ -118,12 +118,13 @@ export function storeHref(path: string): void {
 /**
  * Takes the stored return path for the pages that read it after their own success (the two older
  * sign-up pages and the publisher binding): the address to open in place of the current page, or
- * undefined when none is stored. The path is removed either way.
+ * undefined when none is stored. The path is removed either way. The publisher binding reads the session
+ * from storage, so its address carries the user id only and never the token.
  */
-export function takeHref(token: string, userId: string | number): string | undefined {
+export function takeHref(userId: string | number): string | undefined {
   const href = stored('href')
   platform.storage.removeStorageSync('href')
   if (typeof href !== 'string') return undefined
-  if (href === RETURN_PATHS.publisher) return `${RETURN_PATHS.publisher}?uid=${encodeURIComponent(String(userId))}&token=${encodeURIComponent(token)}`
+  if (href === RETURN_PATHS.publisher) return `${RETURN_PATHS.publisher}?uid=${encodeURIComponent(String(userId))}`
   return href
 }

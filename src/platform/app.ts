@@ -101,7 +101,7 @@ export interface BrowserAppOptions {
   /** Downloads packages; the browser's fetch unless given. */
   http?: HttpFacility
   /** Demo simulator of the system installer; without one the browser reports that it cannot install. */
-  simulateInstall?: (pkg: SimulatedInstall) => void
+  simulateInstall?: (pkg: SimulatedInstall) => void | Promise<void>
   /** Accept plain-http package addresses on this machine (the demo stand-in). */
   allowLoopbackHttp?: boolean
 }
@@ -151,7 +151,7 @@ export function createBrowserApp(
       const blob = kept.get(pkg)
       if (!blob) throw new PackageRefused('unknown package')
       if (!options.simulateInstall) throw new PackageRefused('a browser cannot install packages')
-      options.simulateInstall({ source: pkg.source, size: pkg.size, blob, force })
+      await options.simulateInstall({ source: pkg.source, size: pkg.size, blob, force })
     },
   }
 }

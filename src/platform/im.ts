@@ -88,7 +88,7 @@ export interface ImKit {
   isInit(): boolean
   isLogin(): boolean
   loginOut(done?: () => void): void
-  /** One listener; a later registration replaces the earlier one. */
+  /** Whether a second registration adds a listener or replaces the first is the kit's own affair. */
   onMsgReceive(cb: (event: ImReceiveEvent) => void): void
   onSyncConversation(cb: (result: ImSyncEntry[]) => void): void
   resetUnreadCount(peer: ImPeer): void
@@ -374,14 +374,17 @@ export function createFakeImKit() {
     calls: [] as FakeImCall[],
     /** Outcome of the next request of an operation, used once. */
     next: new Map<ImOp, FakeOutcome>(),
+    /** The last receive listener registered. */
     receive: undefined as ((e: ImReceiveEvent) => void) | undefined,
+    /** Every receive listener registered: like a kit that adds one per registration, all of them hear each event. */
+    receivers: [] as ((e: ImReceiveEvent) => void)[],
     sync: undefined as ((r: ImSyncEntry[]) => void) | undefined,
     callsOf(op: FakeImCall['op']) {
       return fake.calls.filter((c) => c.op === op)
     },
     /** Test control: the service delivers a receive event. */
     emitReceive(event: ImReceiveEvent) {
-      fake.receive?.(event)
+      for (const cb of [...fake.receivers]) cb(event)
     },
     emitSync(result: ImSyncEntry[]) {
       fake.sync?.(result)
@@ -440,7 +443,10 @@ export function createFakeImKit() {
       fake.signedIn = false
       if (done) queueMicrotask(done)
     },
-    onMsgReceive: (cb) => void (fake.receive = cb),
+    onMsgReceive: (cb) => {
+      fake.receive = cb
+      fake.receivers.push(cb)
+    },
     onSyncConversation: (cb) => void (fake.sync = cb),
     resetUnreadCount: (peer) => void fake.calls.push({ op: 'resetUnreadCount', args: { ...peer } }),
     updateConversation: (peer) => void fake.calls.push({ op: 'updateConversation', args: { ...peer } }),

@@ -6,7 +6,7 @@ import { arr, rec, str } from '@/api/read'
 import { $getStorage, $setStorage } from '@/common/utils'
 import { platform } from '@/platform'
 import { $config, $jpushIM, type ImCredentials } from '@/utils/jim'
-import { $jimMsg, type MessagingUser } from '@/utils/jimMsg'
+import { $jimMsg, type ChatMessage, type MessagingUser } from '@/utils/jimMsg'
 import type { Commit, JimState } from './index'
 
 const POLL_MS = 200
@@ -30,6 +30,7 @@ function user(v: unknown, fallback: string): MessagingUser {
 export function createActions(state: JimState, commit: Commit) {
   // Shared by every run of jimInit over the app's life and never reset.
   let polls = 0
+  let listening = false
 
   const a = {
     /** Signed initialisation, then a 200 ms poll until the kit is ready or the limit is reached. */
@@ -109,13 +110,19 @@ export function createActions(state: JimState, commit: Commit) {
       commit('jimOnSyncConversation', await $jpushIM.onSyncConversation())
     },
 
-    /** Each receive event adds its first message to the open chat and reloads the conversations. */
+    /**
+     * Registers the receive listener, once for the store's life: the session signs in again after every
+     * repair, and a kit that adds a listener per registration would otherwise add each message as often.
+     * Every message of an event is added (oldest first); the store keeps out those of other conversations.
+     */
     async jimOnMsgReceive(): Promise<void> {
+      if (listening) return
+      listening = true
       $jpushIM.onMsgReceive((event) => {
-        const first = arr(rec(event).messages)[0]
-        if (first === undefined) return
-        const m = $jimMsg.formatMsgInfoReceive(first)
-        if (m) commit('jimSendMsgAdd', m)
+        const list = arr(rec(event).messages)
+        if (list.length === 0) return
+        const received = list.map((v) => $jimMsg.formatMsgInfoReceive(v)).filter((m): m is ChatMessage => m !== undefined)
+        for (const m of received.sort((x, y) => x.ctime_ms - y.ctime_ms)) commit('jimSendMsgAdd', m)
         void a.jimGetConversation()
       })
     },

@@ -180,23 +180,46 @@ describe('conversations and chats', () => {
     expect(store.chatList).toEqual([])
   })
 
-  it('a receive event adds only its first message to the open chat and reloads the conversations', async () => {
+  it('a receive event adds every one of its messages, oldest first, to the open chat and reloads the conversations once', async () => {
     im.users.set('peer', { username: 'peer', appkey: 'k' })
     await store.jimGetSingleInfo('peer')
     await flush()
     const lists = im.callsOf('getConversation').length
-    im.emitReceive({ messages: [msg('peer', 'me', 'a', 10), msg('peer', 'me', 'b', 11), msg('peer', 'me', 'c', 12)] })
+    im.emitReceive({ messages: [msg('peer', 'me', 'a', 10), msg('peer', 'me', 'c', 12), msg('peer', 'me', 'b', 11)] })
     await flush()
-    expect(store.chatList.map((m) => m.content.msg_body.text)).toEqual(['a'])
+    expect(store.chatList.map((m) => m.content.msg_body.text)).toEqual(['a', 'b', 'c'])
     expect(im.callsOf('getConversation')).toHaveLength(lists + 1)
     im.emitReceive({ messages: [] })
     await flush()
-    expect(store.chatList).toHaveLength(1)
+    expect(store.chatList).toHaveLength(3)
     expect(im.callsOf('getConversation')).toHaveLength(lists + 1)
-    // A message of another conversation does not land in this chat.
-    im.emitReceive({ messages: [msg('other', 'me', 'x', 13)] })
+  })
+
+  it('a third user`s message goes to the conversations, never into the open chat', async () => {
+    im.users.set('peer', { username: 'peer', appkey: 'k' })
+    await store.jimGetSingleInfo('peer')
     await flush()
-    expect(store.chatList).toHaveLength(1)
+    const lists = im.callsOf('getConversation').length
+    im.emitReceive({ messages: [msg('other', 'me', 'x', 13), msg('peer', 'me', 'y', 14)] })
+    await flush()
+    expect(store.chatList.map((m) => [m.content.from_id, m.content.msg_body.text])).toEqual([['peer', 'y']])
+    expect(im.callsOf('getConversation')).toHaveLength(lists + 1)
+  })
+
+  it('listens once however often the session signs in, so a message is added once', async () => {
+    // The kit fake adds a listener per registration, as some kits do.
+    im.next.set('login', { fail: { code: 880107, message: 'wrong password' } })
+    await store.jimLogin({ username: 'me', password: 'bad' })
+    await store.jimLogin({ username: 'me', password: 'x' })
+    await store.jimLogin({ username: 'me', password: 'x' })
+    await flush()
+    expect(im.receivers).toHaveLength(1)
+    im.users.set('peer', { username: 'peer', appkey: 'k' })
+    await store.jimGetSingleInfo('peer')
+    await flush()
+    im.emitReceive({ messages: [msg('peer', 'me', 'once', 20)] })
+    await flush()
+    expect(store.chatList.map((m) => m.content.msg_body.text)).toEqual(['once'])
   })
 
   it('a sent text and emoji appear in the open chat as text and as emoji', async () => {

@@ -4,7 +4,7 @@ import { startTestApp, type TestApp } from '@/test/harness'
 import { pagesWith } from '@/test/stubPages'
 import { bodyOf, fill, pressEnter, requestsTo, toastTexts } from '@/test/forms'
 import { runtime } from '@/platform/runtime'
-import { createStandin, type Standin } from '../../../standin'
+import { createStandin, TRANSPORT_FAILURE, type Standin } from '../../../standin'
 import { DEMO_USERS } from '../../../standin/world'
 import { smsOutbox } from '../../../standin/main/account'
 
@@ -277,5 +277,41 @@ describe('password recovery', () => {
     await t.tap('.forget-back')
     await landed(t)
     expect(t.stack().at(-1)).toBe(LOGIN)
+  })
+})
+
+describe('answers that do not come, or are not the envelope', () => {
+  const FORMS: [string, string, Record<string, string>, string, string][] = [
+    ['pages/public/register', 'POST /appLogin/bindOpenid', { '.register-mobile': NEW_PHONE, '.register-password': 'abc123' }, '.register-submit', '注册失败'],
+    ['pages/public/wxmobile', 'POST /appLogin/loginWeiXinApp', { '.wxmobile-phone': NEW_PHONE, '.wxmobile-code': '123456', '.wxmobile-password': 'abc123', '.wxmobile-passwords': 'abc123' }, '.wxmobile-submit', '绑定失败'],
+    ['pages/public/mobile', 'POST /appLogin/bindPhone', { '.mobile-phone': NEW_PHONE, '.mobile-code': '123456' }, '.mobile-submit', '绑定失败'],
+    ['pages/public/bind', 'POST /app/updatePhone', { '.bind-phone': NEW_PHONE, '.bind-code': '123456' }, '.bind-submit', '绑定失败'],
+    ['pages/public/pwd', 'POST /app/updatePwd', { '.password-change-old': '123456', '.password-change-new': 'abc123', '.password-change-repeat': 'abc123' }, '.password-change-submit', '密码修改失败'],
+    ['pages/public/transactionpwd', 'POST /api/user/updateUserTransactionPassword', { '.password-change-old': '123456', '.password-change-new': 'abc123', '.password-change-repeat': 'abc123' }, '.password-change-submit', '密码修改失败'],
+    ['pages/public/forgetPwd', 'POST /appLogin/forgetPwd', { '.forget-phone': NEW_PHONE, '.forget-password': 'abc123' }, '.forget-submit', '密码找回失败'],
+  ]
+
+  it.each(FORMS)('%s closes its indicator, says so and takes the next tap when no answer comes', async (route, call, fields, submit) => {
+    const standin = createStandin()
+    const [method, path] = call.split(' ')
+    standin.override(method, path, () => TRANSPORT_FAILURE)
+    const t = await open(route, standin)
+    await fill(t, fields)
+    await t.tap(submit)
+    expect(t.feedback.current).toMatchObject({ kind: 'toast', title: '请求超时' })
+    expect(t.plain.dump()).not.toHaveProperty('mobile')
+    await t.tap(submit)
+    expect(requestsTo(t, call)).toHaveLength(2)
+  })
+
+  it.each(FORMS)('%s takes an HTML answer for a refusal', async (route, call, fields, submit, title) => {
+    const standin = createStandin()
+    const [method, path] = call.split(' ')
+    standin.override(method, path, () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502 }))
+    const t = await open(route, standin)
+    await fill(t, fields)
+    await t.tap(submit)
+    expect(t.feedback.modal).toMatchObject({ title, content: '' })
+    expect(t.stack().at(-1)).toBe(route)
   })
 })

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { redirectTo, switchTab } from '@/platform/runtime'
 import { useStore } from '@/store'
 import { $queue } from '@/common/queue'
-import { DEFAULT_AVATAR, RETURN_PATHS, storeSignInProfile, stored } from '@/common/session'
+import { DEFAULT_AVATAR, storeSignInProfile, stored, takeHref } from '@/common/session'
 import { updateClientId } from '@/api/appLogin'
 import { getAccountRecord, getUserProfile, type LegacyProfile } from '@/api/user'
 import { noAnswer, refusal } from './phoneForms'
@@ -82,14 +82,10 @@ export function storeLegacySignInProfile(p: LegacyProfile): void {
 
 /**
  * Where the older pages go after their success: the stored return path in place of the page, or the
- * park tab. The path is removed either way. The publisher binding reads the session from storage, so
- * its address carries the user id only and never the token.
+ * park tab.
  */
 export async function followReturnPath(userId: string | number): Promise<void> {
-  const href = stored('href')
-  $queue.remove('href')
-  if (typeof href !== 'string') return toPark()
-  const url = href === RETURN_PATHS.publisher ? `${RETURN_PATHS.publisher}?uid=${encodeURIComponent(String(userId))}` : href
-  // A tab page cannot replace a page; it is switched to instead.
+  const url = takeHref(userId)
+  if (url === undefined) return toPark()
   if (!(await redirectTo({ url })).ok && !(await switchTab({ url })).ok) toPark()
 }

@@ -2,11 +2,12 @@
 // person watches it to the end, skips it, or makes it fail to load.
 import { createApp, h } from 'vue'
 import type { RewardedVideoOptions, SimulatedVideoEnd } from '../ads'
-import RewardedVideoSheet from './RewardedVideoSheet.vue'
 
 export function createAdPlayer(seconds = 5): (options: RewardedVideoOptions) => Promise<SimulatedVideoEnd> {
-  return (options) =>
-    new Promise((resolve) => {
+  return async (options) => {
+    // Loaded when first needed: the player has no place in the app's start.
+    const { default: RewardedVideoSheet } = await import('./RewardedVideoSheet.vue')
+    return new Promise((resolve) => {
       const host = document.createElement('div')
       document.body.appendChild(host)
       const app = createApp({
@@ -23,4 +24,5 @@ export function createAdPlayer(seconds = 5): (options: RewardedVideoOptions) => 
       })
       app.mount(host)
     })
+  }
 }

@@ -2,7 +2,6 @@
 // the phone's installer would be handed, with the package's size and SHA-256 digest.
 import { createApp, h } from 'vue'
 import type { SimulatedInstall } from '../app'
-import InstallSheet from './InstallSheet.vue'
 
 async function digestOf(blob: Blob): Promise<string> {
   try {
@@ -13,8 +12,10 @@ async function digestOf(blob: Blob): Promise<string> {
   }
 }
 
-export function createInstallSimulator(): (pkg: SimulatedInstall) => void {
-  return (pkg) => {
+export function createInstallSimulator(): (pkg: SimulatedInstall) => Promise<void> {
+  return async (pkg) => {
+    // Loaded when first needed: the sheet has no place in the app's start.
+    const { default: InstallSheet } = await import('./InstallSheet.vue')
     const host = document.createElement('div')
     document.body.appendChild(host)
     const app = createApp({
