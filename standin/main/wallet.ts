@@ -37,7 +37,8 @@ export function walletSummary(c: Context, u: User) {
 
 export default function wallet(app: Hono, world: World): void {
   app.post(
-    '/api/user/:userId',
+    // Digits only, so the named routes under /api/user/ are never taken for a user id.
+    '/api/user/:userId{[0-9]+}',
     withUser(world, (c, me) => (c.req.param('userId') === String(me.id) ? ok(c, walletSummary(c, me)) : refuse(c, '无权查看该用户'))),
   )
 
