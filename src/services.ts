@@ -10,6 +10,7 @@ import { $SysCache, $formatting, $regExp, $sha256, utilitySet } from '@/common/u
 import { registerAppComponents } from '@/components'
 import { $config, $jpushIM } from '@/utils/jim'
 import { $jimMsg } from '@/utils/jimMsg'
+import { $emojiAllJson } from '@/common/emoji'
 
 /** Extra services that later parts of the app add (store, messaging), each installed in its step. */
 export interface ServiceHooks {
@@ -33,7 +34,7 @@ export function installServices(app: App, extra: ServiceHooks = {}): void {
   // 3. App-wide components.
   registerAppComponents(app)
   // 4. Later services.
-  Object.assign(g, { $jimMsg, $regExp, $store: useStore(pinia), $config, ...extra.late })
+  Object.assign(g, { $emojiAllJson, $jimMsg, $regExp, $store: useStore(pinia), $config, ...extra.late })
   // 5. The utility set, member by member; a member that cannot be copied is skipped.
   for (const [k, v] of Object.entries(utilitySet)) {
     try {
@@ -60,5 +61,6 @@ declare module 'vue' {
     $jpushIM: typeof $jpushIM
     $jimMsg: typeof $jimMsg
     $config: typeof $config
+    $emojiAllJson: typeof $emojiAllJson
   }
 }

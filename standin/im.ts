@@ -12,6 +12,7 @@ export const DEMO_JIM_APPKEY = process.env.VITE_JIM_APPKEY || '4f1c2b7a9e3d5c8b6
 export const DEMO_JIM_MASTER_SECRET = process.env.VITE_JIM_MASTER_SECRET || '9b8a7c6d5e4f3a2b1c0d9e8f'
 
 const USER_NOT_EXIST = 880103
+const INVALID_ARGUMENT = 880101
 const SYNC_MSGS = 20
 const HISTORY_MSGS = 50
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024
@@ -49,6 +50,8 @@ export interface ImService {
   /** User names signed in now. */
   online(): string[]
   media(id: string): Media | undefined
+  /** A message from one user to another as if sent, for demos and tests of kinds the app never sends (a file). */
+  post(from: string, to: string, msg_type: string, msg_body: Record<string, unknown>): ImWireMessage | undefined
 }
 
 export interface ImServiceOptions {
@@ -161,6 +164,8 @@ export function createImService(world: World, options: ImServiceOptions = {}): I
     }
     if (!c.initialised) return fail(880004, 'not initialised')
     if (op === 'login') {
+      // Like the service: a sign-in without a user name is a malformed request, not an unknown user.
+      if (typeof args.username !== 'string' || args.username === '') return fail(INVALID_ARGUMENT, 'username required')
       const u = userOf(args.username)
       if (!u) return fail(USER_NOT_EXIST, 'user not exist')
       if (typeof args.password !== 'string' || args.password !== u.secrets.imPassword) return fail(880107, 'wrong password')
@@ -244,6 +249,11 @@ export function createImService(world: World, options: ImServiceOptions = {}): I
     },
     online: () => [...new Set(state().online.values())],
     media: (id) => state().media.get(id),
+    post(from, to, msg_type, msg_body) {
+      const a = userOf(from)
+      const b = userOf(to)
+      return a && b ? newMessage(a.phone, b.phone, msg_type, { ...msg_body }) : undefined
+    },
   }
 }
 

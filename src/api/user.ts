@@ -180,3 +180,11 @@ export function bindSuperior(userId: unknown, inviterCode: string): Promise<Resu
     (b) => replyResult(b, () => null),
   )
 }
+
+/** POST `/api/user/getByPhone`: `code` 0 when a user of the app has the phone number. */
+export function findUserByPhone(phone: string): Promise<Result<null>> {
+  return settled(
+    () => $Request.postT('/api/user/getByPhone', { phone }),
+    (b) => replyResult(b, () => null),
+  )
+}

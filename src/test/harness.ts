@@ -15,7 +15,7 @@ import { createFakeMedia } from '@/platform/media'
 import { createFakeFiles } from '@/platform/files'
 import { createFakePush } from '@/platform/push'
 import { createFakeOAuth } from '@/platform/oauth'
-import { createFakeImKit, type FakeImKit } from '@/platform/im'
+import { createFakeImKit, type FakeImKit, type ImKit } from '@/platform/im'
 import { createFakeWebview } from '@/platform/webview'
 import { RuntimeView, runtime, startRuntime, navigateTo } from '@/platform/runtime'
 import { clearAppHooks } from '@/platform/runtime/appHooks'
@@ -76,6 +76,8 @@ export interface StartTestOptions {
   storage?: Record<string, unknown>
   /** The messaging kit fake to start with (to set its outcomes before launch). */
   im?: FakeImKit
+  /** A messaging kit to use in place of the fake (a socket kit on the messaging stand-in, say). */
+  imKit?: ImKit
 }
 
 export async function startTestApp(options: StartTestOptions = {}): Promise<TestApp> {
@@ -95,7 +97,7 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
   const webview = createFakeWebview()
   const storage = createAppStorage(plain, secret)
   for (const [k, v] of Object.entries(options.storage ?? {})) storage.setStorageSync(k, v)
-  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: im.kit, webview, media, files })
+  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files })
   $apiConfig.isLoginPage = false
   clearAppHooks()
   const el = document.createElement('div')

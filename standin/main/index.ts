@@ -12,5 +12,6 @@ import integral from './integral'
 import helpTask from './helpTask'
 import messagingDemo from './messagingDemo'
 import account from './account'
+import chat from './chat'
 
-export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, wallet, elf, appUpdate]
+export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate]
