@@ -55,6 +55,7 @@ function signedIn(token: string, userId: number): Prepare {
   return (page) =>
     page.addInitScript(
       (s) => {
+        if (window.top !== window) return
         localStorage.setItem('vx:token', JSON.stringify(s.token))
         localStorage.setItem('vx:userId', JSON.stringify(s.userId))
       },

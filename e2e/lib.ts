@@ -68,6 +68,8 @@ export async function signedInAs(page: Page, phone: string, password: string): P
   const session = answer.data
   // Plain keys live in localStorage as "vx:" + key, with JSON values.
   await page.addInitScript((s) => {
+    // Init scripts run in every frame; the sandboxed advert frame has no storage.
+    if (window.top !== window) return
     if (localStorage.getItem('vx:token') === null) {
       localStorage.setItem('vx:token', JSON.stringify(s.token))
       localStorage.setItem('vx:userId', JSON.stringify(s.userId))

@@ -96,13 +96,15 @@ export function createProtectedStore(backing: Storage, keyProvider: () => Promis
 
   return {
     async load() {
-      const k = await key()
       // Names first: dropping an entry while walking by index would skip the one after it.
       const names: string[] = []
       for (let i = 0; i < backing.length; i++) {
         const name = backing.key(i)
         if (name?.startsWith(PROTECTED_PREFIX)) names.push(name)
       }
+      // Nothing stored yet (a fresh install): the key is fetched on the first write, not on the start path.
+      if (names.length === 0) return
+      const k = await key()
       for (const name of names) {
         try {
           const blob = fromBase64(backing.getItem(name) ?? '')
