@@ -2,8 +2,8 @@
 // two older SMS sign-ins, binding and rebinding a phone, and the two password changes. Values appended
 // to a path are percent-encoded; answers are read defensively.
 import { $Request } from '@/common/httpRequest'
-import { readSignInResult, type SignInResult } from './appLogin'
-import { plain, transportFailure, type Result } from './user'
+import { signIn, type SignInResult } from './appLogin'
+import { plain, settled, type Result } from './user'
 import { reply, rec, statusReply, str, type Reply } from './read'
 
 /** What an SMS code is for. */
@@ -16,23 +16,11 @@ export interface Answer {
   data: unknown
 }
 
-async function answer(call: () => Promise<unknown>, read: (body: unknown) => Reply): Promise<Result<Answer>> {
-  let body: unknown
-  try {
-    body = await call()
-  } catch {
-    return transportFailure
-  }
-  const r = read(body)
-  return { ok: true, value: { ok: r.ok, msg: r.msg, data: r.data }, msg: r.msg }
-}
-
-async function signIn(call: () => Promise<unknown>): Promise<Result<SignInResult>> {
-  try {
-    return { ok: true, value: readSignInResult(await call()), msg: '' }
-  } catch {
-    return transportFailure
-  }
+function answer(call: () => Promise<unknown>, read: (body: unknown) => Reply): Promise<Result<Answer>> {
+  return settled(call, (body) => {
+    const r = read(body)
+    return { ok: true, value: { ok: r.ok, msg: r.msg, data: r.data }, msg: r.msg }
+  })
 }
 
 const seg = (v: string) => encodeURIComponent(v)
@@ -120,12 +108,8 @@ export function readLegacySignIn(body: unknown, under: 'top' | 'data'): LegacySi
   }
 }
 
-async function legacy(call: () => Promise<unknown>, under: 'top' | 'data'): Promise<Result<LegacySignInResult>> {
-  try {
-    return { ok: true, value: readLegacySignIn(await call(), under), msg: '' }
-  } catch {
-    return transportFailure
-  }
+function legacy(call: () => Promise<unknown>, under: 'top' | 'data'): Promise<Result<LegacySignInResult>> {
+  return settled(call, (body) => ({ ok: true, value: readLegacySignIn(body, under), msg: '' }))
 }
 
 export interface LegacyForm {

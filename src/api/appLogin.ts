@@ -34,7 +34,8 @@ export function hasSession(r: SignInResult): boolean {
   return r.token !== '' && r.userId !== undefined
 }
 
-async function signIn(call: () => Promise<unknown>): Promise<Result<SignInResult>> {
+/** A sign-in call's outcome: the answer read as a sign-in result, whatever its code. */
+export async function signIn(call: () => Promise<unknown>): Promise<Result<SignInResult>> {
   try {
     return { ok: true, value: readSignInResult(await call()), msg: '' }
   } catch {

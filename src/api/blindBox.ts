@@ -1,7 +1,7 @@
 // Blind boxes on the second server.
 import { $Request } from '@/common/httpRequest'
 import { arr, rec, secondReply, str } from './read'
-import { transportFailure, type Result } from './user'
+import { envelopeResult, settled, type Result } from './user'
 
 export interface BlindBox {
   /** Sent back as `boxId` when the box is opened. */
@@ -32,13 +32,9 @@ export function readBlindBox(v: unknown): BlindBox {
 }
 
 /** GET `/api/vqNoeyeBox/list?userId=`; success `code` 200 with the shelf's boxes in `data`. */
-export async function fetchBlindBoxes(userId: unknown): Promise<Result<BlindBox[]>> {
-  let body: unknown
-  try {
-    body = await $Request.postH(`/api/vqNoeyeBox/list?userId=${encodeURIComponent(str(userId))}`)
-  } catch {
-    return transportFailure
-  }
-  const r = secondReply(body)
-  return r.ok ? { ok: true, value: arr(r.data).map(readBlindBox), msg: r.msg } : { ok: false, msg: r.msg, transport: false }
+export function fetchBlindBoxes(userId: unknown): Promise<Result<BlindBox[]>> {
+  return settled(
+    () => $Request.postH(`/api/vqNoeyeBox/list?userId=${encodeURIComponent(str(userId))}`),
+    (b) => envelopeResult(secondReply(b), (data) => arr(data).map(readBlindBox)),
+  )
 }

@@ -2,7 +2,7 @@
 // profile, and the binding of a superior. Answers are read defensively; a record field that the answer
 // lacks reads as empty.
 import { $Request } from '@/common/httpRequest'
-import { num, rec, reply, statusReply, str, type Rec } from './read'
+import { num, rec, reply, statusReply, str, type Rec, type Reply } from './read'
 
 /** A call's outcome: the record on success, else the server's text (empty on a transport failure). */
 export type Result<T> = { ok: true; value: T; msg: string } | { ok: false; msg: string; transport: boolean }
@@ -72,7 +72,8 @@ export function readUserProfile(data: unknown): UserProfile {
 /** How a page names the user of `/app/selectUserById`; each page keeps to its own form. */
 export type ProfileForm = 'jsonPath' | 'formBody' | 'formPath'
 
-async function settled<T>(call: () => Promise<unknown>, read: (body: unknown) => Result<T>): Promise<Result<T>> {
+/** A call's outcome: the answer's reading, or the transport failure when the call gave no answer. */
+export async function settled<T>(call: () => Promise<unknown>, read: (body: unknown) => Result<T>): Promise<Result<T>> {
   let body: unknown
   try {
     body = await call()
@@ -82,10 +83,12 @@ async function settled<T>(call: () => Promise<unknown>, read: (body: unknown) =>
   return read(body)
 }
 
-function replyResult<T>(body: unknown, value: (data: unknown, body: Rec) => T): Result<T> {
-  const r = reply(body)
+/** An envelope's outcome: the record `value` reads from an accepted answer, else the server's text. */
+export function envelopeResult<T>(r: Reply, value: (data: unknown, body: Rec) => T): Result<T> {
   return r.ok ? { ok: true, value: value(r.data, r.body), msg: r.msg } : { ok: false, msg: r.msg, transport: false }
 }
+
+const replyResult = <T>(body: unknown, value: (data: unknown, body: Rec) => T): Result<T> => envelopeResult(reply(body), value)
 
 export function getUserProfile(userId: unknown, form: ProfileForm = 'jsonPath'): Promise<Result<UserProfile>> {
   const id = encodeURIComponent(str(userId))
@@ -166,10 +169,7 @@ export function readLegacyProfile(data: unknown): LegacyProfile {
 export function getLegacyProfile(userId: unknown): Promise<Result<LegacyProfile>> {
   return settled(
     () => $Request.getT(`/user/${encodeURIComponent(str(userId))}`),
-    (b) => {
-      const r = statusReply(b)
-      return r.ok ? { ok: true, value: readLegacyProfile(r.data), msg: r.msg } : { ok: false, msg: r.msg, transport: false }
-    },
+    (b) => envelopeResult(statusReply(b), readLegacyProfile),
   )
 }
 

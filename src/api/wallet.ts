@@ -2,7 +2,7 @@
 // and the capitalised balance totals of the elf routes.
 import { $Request } from '@/common/httpRequest'
 import { isRec, num, rec, reply, str } from './read'
-import { transportFailure, type Result } from './user'
+import { envelopeResult, settled, type Result } from './user'
 
 /** A balance as the server gave it: a number or decimal text read as a number; absent otherwise. */
 function amount(v: unknown): number | undefined {
@@ -71,25 +71,16 @@ export interface BalanceTotals {
 }
 
 /** GET `/elf/userTotalOreAmount`; success `code` 0 with the totals at the top level of the body. */
-export async function fetchBalanceTotals(userId: unknown): Promise<Result<BalanceTotals>> {
-  let body: unknown
-  try {
-    body = await $Request.getT('/elf/userTotalOreAmount', { userId: str(userId) })
-  } catch {
-    return transportFailure
-  }
-  const r = reply(body)
-  if (!r.ok) return { ok: false, msg: r.msg, transport: false }
-  const b = r.body
-  return {
-    ok: true,
-    msg: r.msg,
-    value: {
-      OreCoinAmount: amount(b.OreCoinAmount),
-      CrystalAmount: amount(b.CrystalAmount),
-      EnergyAmount: amount(b.EnergyAmount),
-      OreDailyOutput: amount(b.OreDailyOutput),
-      tixianMemo: str(b.tixianMemo),
-    },
-  }
+export function fetchBalanceTotals(userId: unknown): Promise<Result<BalanceTotals>> {
+  return settled(
+    () => $Request.getT('/elf/userTotalOreAmount', { userId: str(userId) }),
+    (body) =>
+      envelopeResult(reply(body), (_, b) => ({
+        OreCoinAmount: amount(b.OreCoinAmount),
+        CrystalAmount: amount(b.CrystalAmount),
+        EnergyAmount: amount(b.EnergyAmount),
+        OreDailyOutput: amount(b.OreDailyOutput),
+        tixianMemo: str(b.tixianMemo),
+      })),
+  )
 }

@@ -6,10 +6,11 @@
 // after five wrong tries.
 
 import { randomInt } from 'node:crypto'
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { ok, refuse, statusOk, statusRefuse, withUser } from '../envelope'
 import { defineSlice, messagingPassword, type User, type World } from '../world'
 import { pushClients, wechatIdentities } from './appLogin'
+import { formBody, jsonBody } from './body'
 
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
@@ -32,23 +33,6 @@ export const smsOutbox = defineSlice(() => new Map<string, SentCode>())
 
 const NO_INVITER = '0000'
 const PHONE = /^1\d{10}$/
-
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const b: unknown = await c.req.json()
-    return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
-async function formBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    return await c.req.parseBody()
-  } catch {
-    return {}
-  }
-}
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
@@ -107,8 +91,16 @@ function setPassword(user: User, pwd: string): void {
   user.secrets.imPassword = messagingPassword(pwd)
 }
 
+interface NewAccount {
+  phone: string
+  pwd: string
+  inviter: string
+  nickName?: string
+  imageUrl?: string
+}
+
 /** The account a new phone gets; an unknown or empty inviter code means no inviter. */
-function newAccount(world: World, o: { phone: string; pwd: string; inviter: string; nickName?: string; imageUrl?: string }): User {
+function newAccount(world: World, o: NewAccount): User {
   const inviter = o.inviter && o.inviter !== NO_INVITER ? world.userByInvitationCode(o.inviter) : undefined
   const imageUrl = o.imageUrl && /^https?:\/\//.test(o.imageUrl) ? o.imageUrl : ''
   return world.addUser({
@@ -118,6 +110,20 @@ function newAccount(world: World, o: { phone: string; pwd: string; inviter: stri
     inviterCode: inviter?.invitationCode ?? NO_INVITER,
     secrets: { password: o.pwd },
   })
+}
+
+/**
+ * The older SMS sign-ins: the phone's account, or a new one with the password sent (and `profile`'s
+ * inviter and names), once the login code is right; else the refusal text.
+ */
+function legacyAccount(world: World, b: Record<string, unknown>, profile: Pick<NewAccount, 'inviter' | 'nickName' | 'imageUrl'>): User | string {
+  const phone = text(b.phone)
+  if (!PHONE.test(phone)) return '手机号格式不正确'
+  const user = world.userByPhone(phone)
+  const pwd = typeof b.pwd === 'string' ? b.pwd : ''
+  const bad = (user ? undefined : passwordProblem(pwd)) ?? useCode(world, phone, 'login', text(b.msg))
+  if (bad) return bad
+  return user ?? newAccount(world, { phone, pwd, ...profile })
 }
 
 export default function account(app: Hono, world: World): void {
@@ -187,26 +193,16 @@ export default function account(app: Hono, world: World): void {
   // Older shop-identity binding: signs the phone's account in, or opens one with the fixed password.
   app.post('/user/loginTaoBao', async (c) => {
     const b = await jsonBody(c)
-    const phone = text(b.phone)
-    if (!PHONE.test(phone)) return statusRefuse(c, '手机号格式不正确')
-    let user = world.userByPhone(phone)
-    const pwd = typeof b.pwd === 'string' ? b.pwd : ''
-    const bad = (user ? undefined : passwordProblem(pwd)) ?? useCode(world, phone, 'login', text(b.msg))
-    if (bad) return statusRefuse(c, bad)
-    user ??= newAccount(world, { phone, pwd, inviter: text(b.invitation), nickName: text(b.nickName), imageUrl: text(b.imageUrl) })
+    const user = legacyAccount(world, b, { inviter: text(b.invitation), nickName: text(b.nickName), imageUrl: text(b.imageUrl) })
+    if (typeof user === 'string') return statusRefuse(c, user)
     return statusOk(c, { uuid: world.issueToken(user.id), userId: user.id }, { msg: '绑定成功' })
   })
 
   // Older SMS sign-in: signs the phone's account in, or opens one with the fixed password.
   app.post('/user/bindOpenid', async (c) => {
     const b = await jsonBody(c)
-    const phone = text(b.phone)
-    if (!PHONE.test(phone)) return statusRefuse(c, '手机号格式不正确')
-    let user = world.userByPhone(phone)
-    const pwd = typeof b.pwd === 'string' ? b.pwd : ''
-    const bad = (user ? undefined : passwordProblem(pwd)) ?? useCode(world, phone, 'login', text(b.msg))
-    if (bad) return statusRefuse(c, bad)
-    user ??= newAccount(world, { phone, pwd, inviter: text(b.invitationCode) })
+    const user = legacyAccount(world, b, { inviter: text(b.invitationCode) })
+    if (typeof user === 'string') return statusRefuse(c, user)
     return c.json({ status: 0, msg: '登录成功', data: null, token: world.issueToken(user.id), userId: user.id })
   })
 

@@ -1,9 +1,10 @@
 // Sign-in: the texts the sign-in area shows before anyone is signed in, the WeChat and phone sign-ins,
 // and the push client id of a signed-in phone.
 
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { ok, refuse, withUser } from '../envelope'
 import { DEMO_USERS, defineSlice, type World } from '../world'
+import { jsonBody } from './body'
 
 export interface WeChatIdentity {
   unionid: string
@@ -28,15 +29,6 @@ export const wechatIdentities = defineSlice((world: World) => {
 
 /** Push client ids registered per user. */
 export const pushClients = defineSlice(() => new Map<number, string>())
-
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const b: unknown = await c.req.json()
-    return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 

@@ -1,20 +1,12 @@
 // The main server's record of the newest package, and the demo controls of the park: a session for a
 // demo user, and the switch that makes both update records announce a newer version.
 
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { ok, refuse } from '../envelope'
 import type { World } from '../world'
+import { jsonBody } from './body'
 import { CONTEXT_PATH } from '../index'
 import { INSTALLED_RELEASE, appRelease, packageName, packageRoute, releaseNotes, versionName } from '../updates'
-
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const b: unknown = await c.req.json()
-    return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
 
 const whole = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isInteger(v) ? v : fallback)
 

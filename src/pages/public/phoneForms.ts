@@ -1,5 +1,6 @@
 // What the phone and password forms share: checks that run in order and stop at the first failure with
-// its toast, the SMS code request behind the shared code button, and the refusal modal.
+// its toast, the SMS code request behind the shared code button, the form request, and the refusal modal.
+import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { $queue } from '@/common/queue'
 import type { Result } from '@/api/user'
@@ -38,6 +39,12 @@ export function refusal(title: string, msg: string): Promise<unknown> {
 export const codePhoneChecks = (phone: string): Check[] => [
   [phone === '', '请输入手机号'],
   [phone.length !== 11, '请输入正确的手机号'],
+]
+
+/** The new password of the sign-up and recovery forms. */
+export const newPasswordChecks = (pwd: string): Check[] => [
+  [pwd === '', '请设置密码'],
+  [pwd.length < 6, '密码位数必须大于六位'],
 ]
 
 /** The six checks of both password changes. Six characters pass, though the texts say "大于六位". */
@@ -86,6 +93,39 @@ export async function requestCode(o: CodeRequest): Promise<Answer | undefined> {
   platform.feedback.hideLoading()
   void refusal('短信发送失败', r.value.msg || (o.emptyRefusal ?? ''))
   return undefined
+}
+
+/**
+ * A form's code button and its request: `codeButton` is the button's template ref and `sendCode` its
+ * `setCode` handler, which asks for a code for the phone typed at the time. `emptyRefusal` as in
+ * `requestCode`.
+ */
+export function useCodeRequest(phone: Ref<string>, send: (phone: string) => Promise<Result<Answer>>, emptyRefusal = RESEND_LATER) {
+  const codeButton = ref<CodeButton | null>(null)
+  function sendCode(): Promise<Answer | undefined> {
+    const p = phone.value
+    return requestCode({ phone: p, send: () => send(p), button: codeButton.value, emptyRefusal })
+  }
+  return { codeButton, sendCode }
+}
+
+/**
+ * A form's request behind the loading indicator: no answer gets the time-out toast, a refusal the modal
+ * with `refusedTitle` and the server's text. Gives whether the server accepted.
+ */
+export async function submitForm(loading: string, send: () => Promise<Result<Answer>>, refusedTitle: string): Promise<boolean> {
+  $queue.showLoading(loading)
+  const r = await send()
+  platform.feedback.hideLoading()
+  if (!r.ok) {
+    noAnswer()
+    return false
+  }
+  if (!r.value.ok) {
+    void refusal(refusedTitle, r.value.msg)
+    return false
+  }
+  return true
 }
 
 /** A field's handler for the keyboard's confirm key. */

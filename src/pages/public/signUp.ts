@@ -1,13 +1,14 @@
-// What the sign-up and phone-binding pages share after the server has accepted them: the profile step
-// that fills the profile cache, the messaging sign-in from the account record, the push registration,
-// and the older pages' return path.
+// What the sign-up and phone-binding pages share once the server has answered: the older sign-ins'
+// session, the profile step that fills the profile cache, the messaging sign-in from the account record,
+// the push registration, and the older pages' return path.
 import { platform } from '@/platform'
 import { redirectTo, switchTab } from '@/platform/runtime'
 import { useStore } from '@/store'
 import { $queue } from '@/common/queue'
-import { DEFAULT_AVATAR, storeSignInProfile, stored, takeHref } from '@/common/session'
+import { DEFAULT_AVATAR, storeSession, storeSignInProfile, stored, takeHref } from '@/common/session'
 import { updateClientId } from '@/api/appLogin'
-import { getAccountRecord, getUserProfile, type LegacyProfile } from '@/api/user'
+import type { LegacySignInResult } from '@/api/account'
+import { getAccountRecord, getUserProfile, type LegacyProfile, type Result } from '@/api/user'
 import { noAnswer, refusal } from './phoneForms'
 
 export const PARK_TAB = '/pages/fairyPark/index'
@@ -66,6 +67,25 @@ export function useProfileStep(page: ProfilePage) {
       $queue.logout()
     } else void refusal('绑定失败', r.msg)
   }
+}
+
+/**
+ * The older sign-ins' answer: no answer gets the time-out toast, a refusal or an answer without a session
+ * the modal with `refusedTitle`. An accepted one stores the session and the phone; gives the user id.
+ */
+export function acceptLegacySignIn(r: Result<LegacySignInResult>, refusedTitle: string, phone: string): string | number | undefined {
+  if (!r.ok) {
+    noAnswer()
+    return undefined
+  }
+  const res = r.value
+  if (!res.ok || res.token === '' || res.userId === undefined) {
+    void refusal(refusedTitle, res.msg)
+    return undefined
+  }
+  storeSession(res.token, res.userId)
+  $queue.setData('mobile', phone)
+  return res.userId
 }
 
 /** The older pages' copy of the older profile. */
