@@ -13,6 +13,8 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     chunkSizeWarningLimit: 800,
+    // Pictures under src/static are files of their own: inlined, they would all ride in the first script.
+    assetsInlineLimit: (file: string) => (file.includes('/src/static/') ? false : undefined),
     // The local advert page is a page of its own, laid over the app in an overlay web view.
     rolldownOptions: { input: { main: 'index.html', advertise: 'src/hybrid/html/advertise/advertise.html' } },
   },
