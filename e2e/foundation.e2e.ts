@@ -37,7 +37,9 @@ describe('agreement page in the browser', () => {
   it('refuses a web view address that is not http or https', async () => {
     const { page, context } = await phone(browser)
     await page.goto(appUrl('/pages/member/webview?url=' + encodeURIComponent('javascript:alert(1)')))
-    await page.getByText('无法打开该地址').waitFor()
+    // A phone without a session gets the sign-in page pushed over whatever opened first; the refusal
+    // stands on the web-view page beneath it.
+    await page.locator('[data-route="pages/member/webview"]').getByText('无法打开该地址').waitFor({ state: 'attached' })
     // The launch advert lies over the app in a frame of its own; the web view opened none.
     expect(await page.locator('iframe.web-frame-view').count()).toBe(0)
     await context.close()
