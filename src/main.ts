@@ -9,11 +9,18 @@ import { createBrowserPlatform } from './platform/browser'
 import { startRuntime } from './platform/runtime'
 import { currentAddress } from './platform/runtime/history'
 import { installServices } from './services'
+import type { PageLoader } from './platform/runtime/stack'
+import EntryPage from './pages/fairyPark/index.vue'
 
-const pages = import.meta.glob('./pages/*/*.vue')
+// Every page is a chunk of its own, loaded when first opened, except the entry page: the app opens it
+// first on every start, so it travels in the main script instead of waiting on a second fetch.
+const pages: Record<string, PageLoader> = {
+  ...import.meta.glob(['./pages/*/*.vue', '!./pages/fairyPark/index.vue']),
+  './pages/fairyPark/index.vue': async () => ({ default: EntryPage }),
+}
 
 async function main() {
-  // Fetch the first page's chunk while the protected storage opens, instead of after the mount.
+  // A start on another page (a reload) fetches that page's chunk while the protected storage opens.
   const first = (currentAddress() ?? '/' + appConfig.entryPage).split('?')[0]
   void pages[`.${first}.vue`]?.().catch(() => undefined)
   installPlatform(await createBrowserPlatform(appConfig.versionCode, appConfig.versionName))
