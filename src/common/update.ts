@@ -11,24 +11,28 @@ export type { UpdateSource } from '@/api/update'
 /** The prompt opens this long after the record's answer. */
 export const PROMPT_DELAY_MS = 300
 
-export const updateState = reactive({
-  /** The prompt is open. */
-  showUpdate: false,
-  /** The notes view is shown. */
-  undatatop: true,
-  /** The downloading view is shown. */
-  undataleft: false,
-  /** Release notes, HTML. */
-  updateContent: '',
-  /** The package address. */
-  updateLink: '',
-  /** The record's version code. */
-  version: 0,
-  /** Download percentage. */
-  percentjd: 0,
-  /** Why the last download came to nothing; shown in the notes view, empty otherwise. */
-  failure: '',
-})
+function initialState() {
+  return {
+    /** The prompt is open. */
+    showUpdate: false,
+    /** The notes view is shown. */
+    undatatop: true,
+    /** The downloading view is shown. */
+    undataleft: false,
+    /** Release notes, HTML. */
+    updateContent: '',
+    /** The package address. */
+    updateLink: '',
+    /** The record's version code. */
+    version: 0,
+    /** Download percentage. */
+    percentjd: 0,
+    /** Why the last download came to nothing; shown in the notes view, empty otherwise. */
+    failure: '',
+  }
+}
+
+export const updateState = reactive(initialState())
 
 let openTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -101,14 +105,5 @@ export async function updateBtn(): Promise<void> {
 export function resetUpdate(): void {
   clearTimeout(openTimer)
   openTimer = undefined
-  Object.assign(updateState, {
-    showUpdate: false,
-    undatatop: true,
-    undataleft: false,
-    updateContent: '',
-    updateLink: '',
-    version: 0,
-    percentjd: 0,
-    failure: '',
-  })
+  Object.assign(updateState, initialState())
 }
