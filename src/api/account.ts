@@ -1,10 +1,10 @@
 // Accounts made and kept by phone on the main server: SMS codes, sign-up, the WeChat phone binding, the
 // two older SMS sign-ins, binding and rebinding a phone, and the two password changes. Values appended
 // to a path are percent-encoded; answers are read defensively.
-import { $Request } from '@/common/httpRequest'
+import { $Request } from '@/http/request'
 import { signIn, type SignInResult } from './appLogin'
 import { plain, settled, type Result } from './user'
-import { reply, rec, statusReply, str, type Reply } from './read'
+import { reply, rec, statusReply, str, type Reply } from '@/http/read'
 
 /** What an SMS code is for. */
 export type SmsType = 'register' | 'wxbind' | 'bind' | 'forget' | 'login'

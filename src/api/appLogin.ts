@@ -1,7 +1,7 @@
 // Sign-in calls of the main server and their answer, `SignInResult`, whose session values stand at the
 // top level of the body beside the envelope.
-import { $Request } from '@/common/httpRequest'
-import { reply, str } from './read'
+import { $Request } from '@/http/request'
+import { reply, str } from '@/http/read'
 import { plain, transportFailure, type Result } from './user'
 
 export interface SignInResult {

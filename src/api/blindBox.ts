@@ -1,6 +1,6 @@
 // Blind boxes on the second server.
-import { $Request } from '@/common/httpRequest'
-import { arr, rec, secondReply, str } from './read'
+import { $Request } from '@/http/request'
+import { arr, rec, secondReply, str } from '@/http/read'
 import { envelopeResult, settled, type Result } from './user'
 
 export interface BlindBox {

@@ -1,6 +1,6 @@
 // Numbered settings and the operator's texts on the main server.
-import { $Request } from '@/common/httpRequest'
-import { rec, reply, str } from './read'
+import { $Request } from '@/http/request'
+import { rec, reply, str } from '@/http/read'
 
 export interface SettingValue {
   value: string

@@ -1,6 +1,6 @@
 // Elf routes of the main server used from the park home.
-import { $Request } from '@/common/httpRequest'
-import { reply, str } from './read'
+import { $Request } from '@/http/request'
+import { reply, str } from '@/http/read'
 import { envelopeResult, settled, type Result } from './user'
 
 /**

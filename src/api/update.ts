@@ -1,7 +1,7 @@
 // The record of the newest app package, from either of its two sources.
-import { $Request } from '@/common/httpRequest'
+import { $Request } from '@/http/request'
 import { $json } from '@/common/utils'
-import { isRec, num, str } from './read'
+import { isRec, num, str } from '@/http/read'
 
 /** "coded": the second server's coded setting `android_app`; "main": the main server's last-app record. */
 export type UpdateSource = 'coded' | 'main'

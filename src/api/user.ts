@@ -1,8 +1,8 @@
 // The signed-in user's records on the main server: the profile, the account record and the older
 // profile, and the binding of a superior. Answers are read defensively; a record field that the answer
 // lacks reads as empty.
-import { $Request } from '@/common/httpRequest'
-import { num, rec, reply, statusReply, str, type Rec, type Reply } from './read'
+import { $Request } from '@/http/request'
+import { num, rec, reply, statusReply, str, type Rec, type Reply } from '@/http/read'
 
 /** A call's outcome: the record on success, else the server's text (empty on a transport failure). */
 export type Result<T> = { ok: true; value: T; msg: string } | { ok: false; msg: string; transport: boolean }

@@ -1,7 +1,7 @@
 // The user's balances on the main server: the wallet summary the park home and the market pages show,
 // and the capitalised balance totals of the elf routes.
-import { $Request } from '@/common/httpRequest'
-import { isRec, num, rec, reply, str } from './read'
+import { $Request } from '@/http/request'
+import { isRec, num, rec, reply, str } from '@/http/read'
 import { envelopeResult, settled, type Result } from './user'
 
 /** A balance as the server gave it: a number or decimal text read as a number; absent otherwise. */
