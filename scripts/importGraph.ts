@@ -1,4 +1,4 @@
-// Checks the import graph of src/: no cycles, and imports running one way between the layers
+// Checks the import graph of src/ and standin/: no cycles, and in src/ imports running one way between the layers
 // (platform, common, http, api, session/composables/messaging/store, components, pages). Type-only
 // imports count too: a cycle through types is still a knot for a reader.
 // Run: npx tsx scripts/importGraph.ts   (exit code 1 when anything is wrong)
@@ -16,7 +16,7 @@ function walk(dir: string): string[] {
   })
 }
 
-const files = walk(src).filter((f) => !f.startsWith(join(src, 'test')))
+const files = [...walk(src).filter((f) => !f.startsWith(join(src, 'test'))), ...walk(join(root, 'standin'))]
 const known = new Set(files)
 
 function resolve(from: string, spec: string): string | undefined {
@@ -41,7 +41,7 @@ for (const f of files) {
   graph.set(f, [...deps])
 }
 
-const rel = (f: string) => relative(src, f)
+const rel = (f: string) => (f.startsWith(src) ? relative(src, f) : relative(root, f))
 
 // Cycles: depth-first search, each cycle reported once by its smallest member.
 const cycles = new Set<string>()
@@ -76,7 +76,7 @@ const LAYERS: [string, number][] = [
   ['components/', 5],
   ['pages/', 6],
 ]
-const layer = (f: string): number | undefined => LAYERS.find(([p]) => rel(f).startsWith(p))?.[1]
+const layer = (f: string): number | undefined => (f.startsWith(src) ? LAYERS.find(([p]) => rel(f).startsWith(p))?.[1] : undefined)
 const area = (f: string) => rel(f).match(/^pages\/([^/]+)\//)?.[1]
 
 const wrongWay: string[] = []
