@@ -279,6 +279,23 @@ export default function elfShop(app: Hono, world: World): void {
     }),
   )
 
+  // Demo only: a fresh account with ore to spend, so a browser test's hires and gifts leave the seeded
+  // accounts' balances as other tests expect them.
+  app.post('/demo/elfPark/miner', (c) => {
+    const phone = `139${String(world.nextId()).padStart(8, '0').slice(-8)}`
+    const password = 'miner123456'
+    const u = world.addUser({
+      phone,
+      nickName: '新手矿工',
+      isOtc: 'yes',
+      oreCoinAmount: 1000,
+      crystalAmount: 100,
+      energyAmount: 10,
+      secrets: { password },
+    })
+    return ok(c, { userId: u.id, phone, password })
+  })
+
   app.get('/demo/elf/:name', (c) => {
     const m = /^(\d+)\.svg$/.exec(c.req.param('name'))
     const kind = m ? kindOf(world, Number(m[1])) : undefined
