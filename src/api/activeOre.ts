@@ -1,27 +1,23 @@
 // Activated ore on the second server: the user's whole ledger and gifts to another user. The ledger
 // answers in the main server's envelope (`code` 0, `msg`), the gift in the second server's (`code` 200).
 import { $Request } from '@/http/request'
-import { arr, rec, str } from '@/http/read'
+import { listOf, record, str, type RecordOf } from '@/http/read'
 import { mainResult, nothing, secondResult, settled, type Result } from '@/http/result'
 
-export interface ActiveOreLedgerRecord {
+export const readActiveOreLedgerRecord = record({
   /** The row's main line. */
-  busiType: string
-  createTime: string
+  busiType: str,
+  createTime: str,
   /** Shown at the right end of the row. */
-  memo: string
-}
+  memo: str,
+})
+export type ActiveOreLedgerRecord = RecordOf<typeof readActiveOreLedgerRecord>
 
 /** GET `/api/vqActivateOreInOut/list?userId=`: every row at once, no paging. */
 export function getActiveOreLedger(userId: unknown): Promise<Result<ActiveOreLedgerRecord[]>> {
   return settled(
     () => $Request.postH(`/api/vqActivateOreInOut/list?userId=${encodeURIComponent(str(userId))}`),
-    mainResult((data) =>
-      arr(data).map((v) => {
-        const r = rec(v)
-        return { busiType: str(r.busiType), createTime: str(r.createTime), memo: str(r.memo) }
-      }),
-    ),
+    mainResult(listOf(readActiveOreLedgerRecord)),
   )
 }
 

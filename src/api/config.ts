@@ -2,21 +2,20 @@
 // and a value. Fee rates (`otc_give_service_rate`, `sale_service_rate`) are the first row's value read
 // as a fraction; payment sub-channels (`alipay`, `wxpay`) are offered by name and sent by value.
 import { $Request } from '@/http/request'
-import { arr, isRec, str } from '@/http/read'
+import { arr, isRec, record, str, type RecordOf } from '@/http/read'
 import { secondResult, settled, type Result } from '@/http/result'
 
-export interface ConfigEntry {
+export const readConfigEntry = record({
   /** The entry's label. */
-  name: string
+  name: str,
   /** The entry's value, as text. */
-  value: string
-}
+  value: str,
+})
+export type ConfigEntry = RecordOf<typeof readConfigEntry>
 
 /** The rows of an answer's `data`; anything that is no row is left out. */
 export function readConfigEntries(data: unknown): ConfigEntry[] {
-  return arr(data)
-    .filter(isRec)
-    .map((row) => ({ name: str(row.name), value: str(row.value) }))
+  return arr(data).filter(isRec).map(readConfigEntry)
 }
 
 /**

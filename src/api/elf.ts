@@ -1,6 +1,6 @@
 // Elf routes of the main server used from the park home.
 import { $Request } from '@/http/request'
-import { arr, num, rec, str } from '@/http/read'
+import { amount, listOf, num, rec, record, str, type RecordOf } from '@/http/read'
 import { accepted, mainResult, settled, unreadable, type Result } from '@/http/result'
 
 /**
@@ -11,94 +11,62 @@ export function judgeUserHaveElf(userId: unknown): Promise<Result<unknown>> {
   return settled(() => $Request.getT('/elf/JudgeUserHaveElf', { userId: str(userId) }), mainResult((data) => data))
 }
 
-/** One hired elf of `/elf/myElf`; the figures are shown as they came. */
-export interface HiredElf {
-  icon: string
-  elfName: string
-  hireResidue: string
-  hireTime: string
-  /** Fill of the progress bar, 0 to 100. */
-  percent: number
-  collectedAmount: string
-  residueAmount: string
-  activityDays: string
-  elfReleaseRatio: string
-  dailyStaticProfit: string
-  dailyDynamicProfit: string
-  totalAcceleratedRelease: string
-}
+/** Fill of a progress bar in percent, held to 0 to 100. */
+const percent = (v: unknown): number => Math.min(Math.max(num(v), 0), 100)
 
-function readHiredElf(v: unknown): HiredElf {
-  const r = rec(v)
-  return {
-    icon: str(r.icon),
-    elfName: str(r.elfName),
-    hireResidue: str(r.hireResidue),
-    hireTime: str(r.hireTime),
-    percent: Math.min(Math.max(num(r.percent), 0), 100),
-    collectedAmount: str(r.collectedAmount),
-    residueAmount: str(r.residueAmount),
-    activityDays: str(r.activityDays),
-    elfReleaseRatio: str(r.elfReleaseRatio),
-    dailyStaticProfit: str(r.dailyStaticProfit),
-    dailyDynamicProfit: str(r.dailyDynamicProfit),
-    totalAcceleratedRelease: str(r.totalAcceleratedRelease),
-  }
-}
+/** One hired elf of `/elf/myElf`; the figures are shown as they came. */
+export const readHiredElf = record({
+  icon: str,
+  elfName: str,
+  /** Days left of the hire. */
+  hireResidue: str,
+  hireTime: str,
+  percent,
+  collectedAmount: str,
+  residueAmount: str,
+  activityDays: str,
+  elfReleaseRatio: str,
+  dailyStaticProfit: str,
+  dailyDynamicProfit: str,
+  totalAcceleratedRelease: str,
+})
+export type HiredElf = RecordOf<typeof readHiredElf>
 
 /** GET `/elf/myElf`: the user's hired elves. */
 export function getMyElves(userId: unknown): Promise<Result<HiredElf[]>> {
-  return settled(() => $Request.getT('/elf/myElf', { userId: str(userId) }), mainResult((data) => arr(data).map(readHiredElf)))
+  return settled(() => $Request.getT('/elf/myElf', { userId: str(userId) }), mainResult(listOf(readHiredElf)))
 }
 
 /** One past hire of `/elf/selectIsExpireHireElf`. */
-export interface ElfHireRecord {
-  icon: string
-  elfName: string
+export const readElfHireRecord = record({
+  icon: str,
+  elfName: str,
   /** 1 expired, 0 not; anything else is neither. */
-  isExpire: number | undefined
-  hireTime: string
-  recentlyActivityTime: string
-}
+  isExpire: amount,
+  hireTime: str,
+  /** When the hire ends or ended. */
+  recentlyActivityTime: str,
+})
+export type ElfHireRecord = RecordOf<typeof readElfHireRecord>
 
 export function getHireRecords(userId: unknown): Promise<Result<ElfHireRecord[]>> {
-  return settled(
-    () => $Request.getT('/elf/selectIsExpireHireElf', { userId: str(userId) }),
-    mainResult((data) =>
-      arr(data).map((v) => {
-        const r = rec(v)
-        const expire = num(r.isExpire, NaN)
-        return {
-          icon: str(r.icon),
-          elfName: str(r.elfName),
-          isExpire: Number.isFinite(expire) ? expire : undefined,
-          hireTime: str(r.hireTime),
-          recentlyActivityTime: str(r.recentlyActivityTime),
-        }
-      }),
-    ),
-  )
+  return settled(() => $Request.getT('/elf/selectIsExpireHireElf', { userId: str(userId) }), mainResult(listOf(readElfHireRecord)))
 }
 
 /** One day of honey of `/elf/getMiTang`; the first row is today's. */
-export interface HoneyDay {
-  watchAmount: string
+export const readHoneyDay = record({
+  /** Videos watched that day. */
+  watchAmount: str,
   /** Completion in percent, as it came. */
-  task: string
-  day: string
-  notReleaseOre: unknown
-}
+  task: str,
+  day: str,
+  /** Ore awaiting release; only today's row is read, through the amount display rule. */
+  notReleaseOre: (v: unknown): unknown => v,
+})
+export type HoneyDay = RecordOf<typeof readHoneyDay>
 
 export function getHoneyDays(userId: unknown): Promise<Result<HoneyDay[]>> {
-  return settled(
-    () => $Request.getT('/elf/getMiTang', { userId: str(userId) }),
-    mainResult((data) =>
-      arr(data).map((v) => {
-        const r = rec(v)
-        return { watchAmount: str(r.watchAmount), task: str(r.task), day: str(r.day), notReleaseOre: r.notReleaseOre }
-      }),
-    ),
-  )
+  return settled(() => $Request.getT('/elf/getMiTang', { userId: str(userId) }), mainResult(listOf(readHoneyDay)))
 }
 
 /**

@@ -1,41 +1,31 @@
 // The elf hiring shop on the main server: the kinds on offer with the user's count of each, and the hire.
 import { $Request } from '@/http/request'
-import { arr, num, rec, str } from '@/http/read'
+import { listOf, num, rec, record, str, type RecordOf } from '@/http/read'
 import { accepted, mainResult, nothing, settled, type Result } from '@/http/result'
 
-export interface ElfKind {
-  elfId: string
-  elfName: string
-  /** Picture address. */
-  icon: string
-  /** Price of one hire, the same number in ore and in crystal. */
-  orePrice: number
-  outputOreAmount: string
-  /** Output rate once hired, shown as it came. */
-  bigDecimal: string
-  /** How many of this kind a user may hold at once. */
-  hireAmount: number
-  activeLimit: string
-  hireLimit: string
-  /** How many of this kind the user holds now. */
-  number: number
-}
+/** A count that may be missing: NaN then, so no comparison with it holds. */
+const count = (v: unknown): number => num(v, NaN)
 
-export function readElfKind(v: unknown): ElfKind {
-  const r = rec(v)
-  return {
-    elfId: str(r.elfId),
-    elfName: str(r.elfName),
-    icon: str(r.icon),
-    orePrice: num(r.orePrice),
-    outputOreAmount: str(r.outputOreAmount),
-    bigDecimal: str(r.bigDecimal),
-    hireAmount: num(r.hireAmount, NaN),
-    activeLimit: str(r.activeLimit),
-    hireLimit: str(r.hireLimit),
-    number: num(r.number, NaN),
-  }
-}
+export const readElfKind = record({
+  elfId: str,
+  elfName: str,
+  /** Picture address. */
+  icon: str,
+  /** Price of one hire, the same number in ore and in crystal. */
+  orePrice: num,
+  outputOreAmount: str,
+  /** Output rate once hired, shown as it came. */
+  bigDecimal: str,
+  /** How many of this kind a user may hold at once. */
+  hireAmount: count,
+  /** Days the elf stays active. */
+  activeLimit: str,
+  /** Days the hire lasts. */
+  hireLimit: str,
+  /** How many of this kind the user holds now. */
+  number: count,
+})
+export type ElfKind = RecordOf<typeof readElfKind>
 
 /**
  * GET `/elfMountain/selectAllBuyElf`: the kinds follow the answer's `data` whatever its `code`, so an answer
@@ -44,7 +34,7 @@ export function readElfKind(v: unknown): ElfKind {
 export function getElfKinds(userId: unknown): Promise<Result<ElfKind[]>> {
   return settled(
     () => $Request.getT('/elfMountain/selectAllBuyElf', { userId: str(userId) }),
-    (body) => accepted(arr(rec(body).data).map(readElfKind)),
+    (body) => accepted(listOf(readElfKind)(rec(body).data)),
   )
 }
 

@@ -1,31 +1,23 @@
 // The ore wallet on the main server: the ledger, the gift fee rate, gifts of ore, the gift history, the
 // receiver lookup that both ore wallets use, and the operator's ore explanation texts.
 import { $Request } from '@/http/request'
-import { arr, isRec, num, rec, reply, str } from '@/http/read'
+import { amount, isRec, listOf, num, rec, record, reply, str, type RecordOf } from '@/http/read'
 import { accepted, mainResult, nothing, refused, settled, transportFailure, unreadable, type Result } from '@/http/result'
 
-export interface OreLedgerRecord {
+export const readOreLedgerRecord = record({
   /** The row's main line. */
-  description1: string
-  createTime: string
+  description1: str,
+  createTime: str,
   /** Shown at the right end of the row. */
-  description2: string
-}
+  description2: str,
+})
+export type OreLedgerRecord = RecordOf<typeof readOreLedgerRecord>
 
 export interface LedgerPage<T> {
   rows: T[]
   total: number | undefined
 }
 
-const optionalNumber = (v: unknown): number | undefined => {
-  const n = num(v, NaN)
-  return Number.isFinite(n) ? n : undefined
-}
-
-function readOreLedgerRecord(v: unknown): OreLedgerRecord {
-  const r = rec(v)
-  return { description1: str(r.description1), createTime: str(r.createTime), description2: str(r.description2) }
-}
 
 /** GET `/ore/<userId>` with `page` and `size`: rows under `data.oreDetail.records`, `data.total` beside them. */
 export function getOreLedgerPage(userId: unknown, page: number, size: number): Promise<Result<LedgerPage<OreLedgerRecord>>> {
@@ -33,7 +25,7 @@ export function getOreLedgerPage(userId: unknown, page: number, size: number): P
     () => $Request.getT(`/ore/${encodeURIComponent(str(userId))}`, { page, size }),
     mainResult((data) => {
       const d = rec(data)
-      return { rows: arr(rec(d.oreDetail).records).map(readOreLedgerRecord), total: optionalNumber(d.total) }
+      return { rows: listOf(readOreLedgerRecord)(rec(d.oreDetail).records), total: amount(d.total) }
     }),
   )
 }
@@ -75,19 +67,16 @@ export function sendGift(gift: GiftRequest): Promise<Result<null>> {
   return settled(() => $Request.postJson('/bestow/', { ...gift }), mainResult(nothing))
 }
 
-export interface GiftRecord {
+export const readGiftRecord = record({
   /** The gift's order number. */
-  id: string
-  createTime: string
-  bestowAmount: string
-  receiverId: string
-  sendId: string
-}
-
-function readGiftRecord(v: unknown): GiftRecord {
-  const r = rec(v)
-  return { id: str(r.id), createTime: str(r.createTime), bestowAmount: str(r.bestowAmount), receiverId: str(r.receiverId), sendId: str(r.sendId) }
-}
+  id: str,
+  createTime: str,
+  /** What the receiver got. */
+  bestowAmount: str,
+  receiverId: str,
+  sendId: str,
+})
+export type GiftRecord = RecordOf<typeof readGiftRecord>
 
 /** GET `/bestow/<userId>`: one page of gifts sent (`isReceive` "") or received (1); rows `data.records`. */
 export function getGiftHistoryPage(userId: unknown, page: number, size: number, isReceive: '' | 1): Promise<Result<LedgerPage<GiftRecord>>> {
@@ -95,7 +84,7 @@ export function getGiftHistoryPage(userId: unknown, page: number, size: number, 
     () => $Request.getT(`/bestow/${encodeURIComponent(str(userId))}`, { productType: 1, page, size, isReceive }),
     mainResult((data) => {
       const d = rec(data)
-      return { rows: arr(d.records).map(readGiftRecord), total: optionalNumber(d.total) }
+      return { rows: listOf(readGiftRecord)(d.records), total: amount(d.total) }
     }),
   )
 }
