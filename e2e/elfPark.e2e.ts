@@ -106,6 +106,33 @@ describe('elf park in the browser', () => {
     await b.context.close()
   })
 
+  it('past hires, rules, the gift history and the explanation pages read as finished screens', async () => {
+    const { page, context } = await phone(browser)
+    await signedInAs(page, DEMO_USERS.first.phone, DEMO_USERS.first.password)
+    await openRoute(page, '/pages/fairyPark/myElfhome')
+    await page.locator('.elf-tab', { hasText: '雇佣记录' }).click()
+    await page.locator('.elf-expire', { hasText: '已过期' }).waitFor()
+    await settleAnimations(page)
+    await screenshot(page, 'elf-hires')
+    await page.locator('.elf-tab', { hasText: '规则说明' }).click()
+    await page.getByText('精灵规则说明').waitFor()
+    await screenshot(page, 'elf-rules')
+
+    await openRoute(page, '/pages/mineral/detailsofDonation')
+    await page.locator('.gifts-row').nth(9).waitFor()
+    await screenshot(page, 'ore-gift-history')
+    for (const [route, text, name] of [
+      ['/pages/mineral/oreDescription', '矿石说明', 'ore-description'],
+      ['/pages/mineral/myoreDescription', '25%', 'market-rules'],
+      ['/pages/mineral/myoreDescriptions', '精灵规则说明', 'elf-description'],
+    ]) {
+      await openRoute(page, route)
+      await page.getByText(text).first().waitFor()
+      await screenshot(page, name)
+    }
+    await context.close()
+  })
+
   it('the activated-ore wallet shows its totals and ledger', async () => {
     const { page, context } = await phone(browser)
     await signedInAs(page, DEMO_USERS.second.phone, DEMO_USERS.second.password)
