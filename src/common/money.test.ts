@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chargedAmount, wholeAmountText } from './money'
+import { chargedAmount, exactProduct, wholeAmountText } from './money'
 import { fixedDecimals, percentText } from './format'
 
 describe('typed transfer amounts', () => {
@@ -36,4 +36,18 @@ describe('charged amount with the fee on top', () => {
     expect([0.2, 0.29, 0.07].map((r) => percentText(r))).toEqual(['20', '29', '7'])
     expect(fixedDecimals(0.03125, 4)).toBe('0.0313')
   })
+})
+
+describe('exact money products', () => {
+  it.each<[string | number, string | number, number, string]>([
+    ['1000', '2.5', 100, '25.00'],
+    ['20', '1.5', 1, '30.00'],
+    ['110', '1.15', 100, '1.27'],
+    ['3', '0.1', 1, '0.30'],
+    [100, 0.07, 1, '7.00'],
+    ['1000', String(1 + 0.1), 1, '1100.00'],
+    ['0', '9.99', 1, '0.00'],
+    ['5', '.', 1, '0.00'],
+    ['5', 'abc', 1, '0.00'],
+  ])('%s × %s ÷ %i is %s', (a, b, d, shown) => expect(exactProduct(a, b, d)).toBe(shown))
 })
