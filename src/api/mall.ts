@@ -1,7 +1,9 @@
 // The mall: the goods record and the rows the lists show, the rebate rule, the sales display, the
 // Pinduoduo and JD mappings, the relation value of coupon links, and every relay of the coupon data
-// service, Pinduoduo and JD with its answer reader. Every mall page (home, detail, searches, coupon
-// lists) takes these from here.
+// service, Pinduoduo, JD and the shop platform with its answer reader. Every mall page (home, detail,
+// searches, coupon lists, the relation binding) takes these from here; the cursor-list loader and the
+// mall's profile refresh over them are in `@/composables/mallList`, the goods detail opening is
+// `openGoods` of `@/components/goods`.
 //
 //   const row = taobaoRow(readGoodsItem(raw), { base: 'rate' })    // a search row with its rebate
 //   rebate(12.5)                                                     // { tkmoney, tkmoneys } texts
@@ -10,9 +12,9 @@ import { platform } from '@/platform'
 import { $queue } from '@/common/queue'
 import { fixedDecimals } from '@/common/format'
 import { settings } from '@/settings'
-import { arr, num, rec, str, type Rec } from './read'
-
-export { openGoods, goodsDetailUrl } from '@/components/goods'
+import { $Request } from '@/http/request'
+import { arr, num, rec, str, type Rec } from '@/http/read'
+import { accepted, refused, settled, unreadable, type Result } from '@/http/result'
 
 // --- the goods record -------------------------------------------------------------------------------
 
@@ -304,4 +306,220 @@ export function relationValue(withDefault: boolean): string | undefined {
 /** The coupon link with the relation value appended, or unchanged without one. */
 export function withRelation(couponUrl: string, relation: string | undefined): string {
   return relation === undefined ? couponUrl : `${couponUrl}&relationId=${encodeURIComponent(relation)}`
+}
+
+// --- relays ------------------------------------------------------------------------------------------------
+
+/** A page of a cursor-paged list: its rows and the next cursors, where the answer gives them. */
+export interface CursorPage<T> {
+  rows: T[]
+  min_id?: string | number
+  tb_p?: string | number
+}
+
+const cursorValue = (v: unknown): string | number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v !== '' ? v : undefined
+
+/** The coupon data service's envelope: accepted on `code` 1 (a number or its text). */
+export function couponResult<T>(value: (data: unknown, body: Rec) => T): (body: unknown) => Result<T> {
+  return (body) => {
+    const b = rec(body)
+    const code = num(b.code, NaN)
+    if (!Number.isFinite(code)) return unreadable(str(b.msg))
+    return code === 1 ? accepted(value(b.data, b), str(b.msg)) : refused(str(b.msg))
+  }
+}
+
+function couponRows<T>(row: (item: GoodsItem) => T) {
+  return couponResult<CursorPage<T>>((data, body) => ({
+    rows: arr(data)
+      .filter((r) => typeof r === 'object' && r !== null)
+      .map((r) => row(readGoodsItem(r))),
+    min_id: cursorValue(body.min_id),
+    tb_p: cursorValue(body.tb_p),
+  }))
+}
+
+type Cursor = string | number
+
+/** `/lq/column`: a column's coupon goods by type, sort code and category. */
+export function fetchColumn<T>(q: { min_id: Cursor; type: Cursor; sort: Cursor; cid: Cursor }, row: (item: GoodsItem) => T): Promise<Result<CursorPage<T>>> {
+  return settled(() => $Request.getT('/lq/column', { min_id: q.min_id, type: q.type, sort: q.sort, cid: q.cid }), couponRows(row))
+}
+
+/** `/lq/sales_list`: one of the four rankings (`cid` 1 to 4). */
+export function fetchSalesList<T>(q: { min_id: Cursor; cid: Cursor }, row: (item: GoodsItem) => T): Promise<Result<CursorPage<T>>> {
+  return settled(() => $Request.getT('/lq/sales_list', { min_id: q.min_id, cid: q.cid }), couponRows(row))
+}
+
+/** `/lq/get_trill_data`: the short-video goods; the mall home sends neither cursor nor category. */
+export function fetchTrillData<T>(q: { min_id?: Cursor; cat_id?: Cursor }, row: (item: GoodsItem) => T): Promise<Result<CursorPage<T>>> {
+  const params: Record<string, Cursor> = {}
+  if (q.min_id !== undefined) params.min_id = q.min_id
+  if (q.cat_id !== undefined) params.cat_id = q.cat_id
+  return settled(() => $Request.getT('/lq/get_trill_data', params), couponRows(row))
+}
+
+/** `/lq/get_keyword_items`: the Taobao keyword search of a category. */
+export function fetchKeywordItems<T>(q: { keywords: string; min_id: Cursor; sort: Cursor; cid: Cursor }, row: (item: GoodsItem) => T): Promise<Result<CursorPage<T>>> {
+  return settled(() => $Request.getT('/lq/get_keyword_items', { keywords: q.keywords, min_id: q.min_id, sort: q.sort, cid: q.cid }), couponRows(row))
+}
+
+const seg = (v: unknown) => encodeURIComponent(str(v))
+
+/** `/api/supersearch/…`: the super search, every value in the path; 10 coupon goods a page. */
+export function fetchSuperSearch<T>(q: { keyword: string; sort: Cursor; min_id: Cursor; tb_p: Cursor }, row: (item: GoodsItem) => T): Promise<Result<CursorPage<T>>> {
+  const key = seg($queue.getTaoBaoKey())
+  const path = `/api/supersearch/apikey/${key}/keyword/${seg(q.keyword)}/back/10/sort/${seg(q.sort)}/min_id/${seg(q.min_id)}/is_coupon/1/tb_p/${seg(q.tb_p)}`
+  return settled(() => $Request.get(path), couponRows(row))
+}
+
+/** `/pdd/list/keyword/…`: the Pinduoduo search by page; accepted when the answer holds `goodsSearchResponse`. */
+export function fetchPddSearch(q: { sort: Cursor; page: number; keyword: string }): Promise<Result<GoodsRow[]>> {
+  const path = `/pdd/list/keyword/${seg(q.sort)}/page/${seg(q.page)}/pageSize/10?keyword=${encodeURIComponent(q.keyword)}`
+  return settled(
+    () => $Request.getT(path),
+    (body) => {
+      const b = rec(body)
+      if (!('goodsSearchResponse' in b)) return refused(str(rec(b.error_response).sub_msg) || str(b.msg))
+      return accepted(arr(rec(b.goodsSearchResponse).goodsList).map(pddRow))
+    },
+  )
+}
+
+/** `/jd/goods/list/…`: the JD search by page; accepted on `code` 200. */
+export function fetchJdSearch(q: { page: number; sortName: Cursor; keywords: string }): Promise<Result<GoodsRow[]>> {
+  const path = `/jd/goods/list/${seg(q.page)}?sortName=${encodeURIComponent(str(q.sortName))}&keywords=${encodeURIComponent(q.keywords)}`
+  return settled(
+    () => $Request.getT(path),
+    (body) => {
+      const b = rec(body)
+      if (num(b.code, NaN) !== 200) return Number.isFinite(num(b.code, NaN)) ? refused(str(b.msg)) : unreadable(str(b.msg))
+      return accepted(arr(rec(b.data).list).map(jdRow))
+    },
+  )
+}
+
+/** `/lq/itemdetail`: one goods' detail record. */
+export function fetchGoodsDetail(itemid: string): Promise<Result<GoodsDetail>> {
+  return settled(() => $Request.getT('/lq/itemdetail', { itemid }), couponResult((data) => readGoodsDetail(data)))
+}
+
+/** `/lq/ratesurl`: the coupon link of a goods, under the operator's shop account and promotion id. */
+export function fetchCouponLink(itemid: string): Promise<Result<string>> {
+  const body = { itemid, tb_name: $queue.getTaoBaoName() ?? '', pid: $queue.getTaoBaoPid() ?? '', apikey: $queue.getTaoBaoKey() ?? '' }
+  return settled(
+    () => $Request.postJson('/lq/ratesurl', body),
+    (answer) => {
+      const r = couponResult((data) => str(rec(data).coupon_click_url))(answer)
+      return r.ok && r.value === '' ? unreadable(r.msg) : r
+    },
+  )
+}
+
+export interface SharePassword {
+  /** The share password. */
+  model: string
+  /** Its short form. */
+  password_simple: string
+}
+
+/**
+ * `/commodity/tbwd`: the shop platform's share password for a coupon link. The server expects the shop
+ * app's key and secret in the body; the secret is read from the protected storage for this body only.
+ * Accepted only when the answer holds a password.
+ */
+export function fetchSharePassword(q: { logo: string; text: string; url: string }): Promise<Result<SharePassword>> {
+  return settled(
+    () =>
+      $Request.postJson('/commodity/tbwd', {
+        appKey: $queue.getTaoBaoAppid() ?? '',
+        appSecret: $queue.getTaoBaoSecret() ?? '',
+        logo: q.logo,
+        text: q.text,
+        url: q.url,
+      }),
+    (body) => {
+      const d = rec(rec(rec(body).tbk_tpwd_create_response).data)
+      const model = str(d.model)
+      if (model === '') return refused(str(rec(rec(body).error_response).sub_msg))
+      return accepted({ model, password_simple: str(d.password_simple) || model })
+    },
+  )
+}
+
+/** A category of the category tree. */
+export interface CategoryTile {
+  son_name: string
+  imgurl: string
+}
+export interface CategoryGroup {
+  next_name: string
+  info: CategoryTile[]
+}
+export interface MainCategory {
+  cid: number
+  main_name: string
+  data: CategoryGroup[]
+}
+
+/** `/api/super_classify/…`: the category tree (`general_classify`). */
+export function fetchCategoryTree(): Promise<Result<MainCategory[]>> {
+  return settled(
+    () => $Request.get(`/api/super_classify/apikey/${seg($queue.getTaoBaoKey())}`),
+    couponResult((_data, body) =>
+      arr(body.general_classify).map((c) => {
+        const m = rec(c)
+        return {
+          cid: num(m.cid, 0),
+          main_name: str(m.main_name),
+          data: arr(m.data).map((g) => ({
+            next_name: str(rec(g).next_name),
+            info: arr(rec(g).info).map((t) => ({ son_name: str(rec(t).son_name), imgurl: str(rec(t).imgurl) })),
+          })),
+        }
+      }),
+    ),
+  )
+}
+
+/** `/api/hot_key/…`: the hot search keywords. */
+export function fetchHotKeywords(): Promise<Result<string[]>> {
+  return settled(
+    () => $Request.get(`/api/hot_key/apikey/${seg($queue.getTaoBaoKey())}`),
+    couponResult((data) => arr(data).map((e) => str(rec(e).keyword)).filter((k) => k !== '')),
+  )
+}
+
+// --- the relation binding ---------------------------------------------------------------------------------
+
+/**
+ * `/tao/taobao/savePublisher/<token>`: registers the shop account of an OAuth access token as a
+ * publisher; accepted with its relation id, refused with the platform's text. The token travels in the
+ * path as the server expects and is used for this one request only.
+ */
+export function savePublisher(accessToken: string): Promise<Result<string>> {
+  return settled(
+    () => $Request.get(`/tao/taobao/savePublisher/${encodeURIComponent(accessToken)}`),
+    (body) => {
+      const b = rec(body)
+      const relationId = str(rec(rec(b.tbk_sc_publisher_info_save_response).data).relation_id)
+      if (relationId !== '') return accepted(relationId)
+      const failure = rec(b.error_response)
+      return 'error_response' in b ? refused(str(failure.sub_msg) || str(failure.msg)) : unreadable()
+    },
+  )
+}
+
+/** `/user/bind/relationId/<relationId>/<userId>`: binds the relation id to the user (status envelope). */
+export function bindRelationId(relationId: string, userId: unknown): Promise<Result<string>> {
+  return settled(
+    () => $Request.getT(`/user/bind/relationId/${encodeURIComponent(relationId)}/${seg(userId)}`),
+    (body) => {
+      const b = rec(body)
+      const status = num(b.status, NaN)
+      if (!Number.isFinite(status)) return unreadable(str(b.msg))
+      return status === 0 ? accepted(str(rec(b.data).relationId) || relationId, str(b.msg)) : refused(str(b.msg))
+    },
+  )
 }
