@@ -287,7 +287,7 @@ export function httpsPicture(address: string, keepLoopbackHttp = settings.demoSi
 /** A relation value: letters and digits only; anything else (a clipboard text, say) counts as none. */
 function relationOrNone(v: unknown): string | undefined {
   const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  return /^[A-Za-z0-9]+$/.test(s) ? s : undefined
+  return /^[A-Za-z0-9]+$/.test(s) && s !== 'undefined' && s !== 'null' ? s : undefined
 }
 
 /**
