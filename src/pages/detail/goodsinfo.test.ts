@@ -61,6 +61,22 @@ describe('goods detail: opening and loading', () => {
     expect(t.stack()).toEqual(['pages/member/xieyi'])
   })
 
+  it('reads a page of HTML as no goods, and HTML share answers as no password, without leaving an indicator', async () => {
+    const html = () => new Response('<html><body>502 Bad Gateway</body></html>', { headers: { 'content-type': 'text/html' } })
+    const standin = createStandin()
+    standin.override('GET', '/lq/itemdetail', html)
+    const t = await openDetail('?itemid=42', { standin })
+    expect(t.feedback.modal).toMatchObject({ title: '加载失败', content: '网络异常，请稍后' })
+    const s2 = createStandin()
+    s2.override('POST', '/lq/ratesurl', html)
+    s2.override('POST', '/commodity/tbwd', html)
+    const d = await openDetail(`?itemid=${SOLD_10000.itemid}`, { standin: s2 })
+    await d.tap('分享给好友')
+    await d.tap('.coupon')
+    expect(d.feedback.current?.kind).not.toBe('loading')
+    expect(d.stack().at(-1)).toBe('pages/detail/goodsinfo')
+  })
+
   it.each([
     ['10000 sales', SOLD_10000, '10000人付款'],
     ['10001 sales', SOLD_10001, '1.0万人付款'],
