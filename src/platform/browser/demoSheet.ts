@@ -1,6 +1,7 @@
 // Demo simulator sheets: where a browser cannot do what a phone does (another app, the shop platform's
 // SDK, the system share sheet), a bottom sheet says what would happen and lets the person pick the
 // outcome. The sheet is loaded when first needed, so it has no place in the app's start.
+import { createApp, h } from 'vue'
 
 export interface SheetChoice<K extends string = string> {
   key: K
@@ -20,7 +21,7 @@ export interface SheetOptions<K extends string = string> {
 
 /** Shows a demo sheet; resolves with the chosen key, or null when the person closes it. */
 export async function openDemoSheet<K extends string>(options: SheetOptions<K>): Promise<K | null> {
-  const [{ createApp, h }, { default: DemoSheet }] = await Promise.all([import('vue'), import('./DemoSheet.vue')])
+  const { default: DemoSheet } = await import('./DemoSheet.vue')
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
