@@ -148,6 +148,23 @@ describe('goods detail: relation value in links', () => {
   })
 })
 
+describe('goods detail: relation value of the share password on demand', () => {
+  it.each([
+    ['relation', { relation: 'VX00020002' }, 'VX00020002', 'VX00020002'],
+    ['none', {}, DEMO_USERS.first.invitationCode, null],
+  ])('with %s stored', async (_name, stored, atLoad, onDemand) => {
+    const standin = createStandin()
+    let calls = 0
+    // The password at load fails, so the left button asks for one.
+    standin.override('POST', '/commodity/tbwd', () => (calls++ === 0 ? new Response('{}') : undefined))
+    const t = await openDetail(`?itemid=${SOLD_10000.itemid}`, { standin, storage: stored })
+    await t.tap('分享给好友')
+    const urls = requests(t, '/commodity/tbwd').map((r) => new URL((JSON.parse(r.body) as { url: string }).url).searchParams.get('relationId'))
+    expect(urls).toEqual([atLoad, onDemand])
+    expect(t.top().querySelector('.tkl-modal .modal-text')).not.toBeNull()
+  })
+})
+
 describe('goods detail: share texts', () => {
   it('copies the share text and the buy text code point for code point', async () => {
     const t = await openDetail(`?itemid=${SOLD_10000.itemid}`, { platformName: 'android' })
