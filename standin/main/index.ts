@@ -13,5 +13,8 @@ import helpTask from './helpTask'
 import messagingDemo from './messagingDemo'
 import account from './account'
 import chat from './chat'
+import recharge from './recharge'
+import personal from './personal'
+import message from './message'
 
-export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate]
+export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate, recharge, personal, message]
