@@ -29,6 +29,8 @@ export interface MediaFacility {
   getImageInfo(options: { src: string }): Promise<ImageInfo>
   /** Shows the pictures full-screen, starting at `current` (an address of `urls`, or the first). */
   previewImage(options: { urls: string[]; current?: string }): void
+  /** The contents of a chosen picture, for an upload; rejects with "readFile:fail" when it is gone. */
+  readFile(options: { filePath: string }): Promise<Blob>
 }
 
 const DEFAULT_COUNT = 9
@@ -50,6 +52,13 @@ export function createBrowserMedia(): MediaFacility {
     previewImage({ urls, current }) {
       if (urls.length === 0) return
       showImagePreview({ images: urls, startPosition: Math.max(0, current === undefined ? 0 : urls.indexOf(current)), closeable: true })
+    },
+    async readFile({ filePath }) {
+      try {
+        return await (await fetch(filePath)).blob()
+      } catch {
+        throw new Error('readFile:fail cannot read the file')
+      }
     },
   }
 }
@@ -112,6 +121,11 @@ export function createFakeMedia() {
     },
     previewImage(options: { urls: string[]; current?: string }) {
       fake.previews.push({ urls: [...options.urls], current: options.current })
+    },
+    /** Test control: the contents of chosen files; any other address reads as a small PNG picture. */
+    contents: new Map<string, Blob>(),
+    async readFile({ filePath }: { filePath: string }): Promise<Blob> {
+      return fake.contents.get(filePath) ?? new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' })
     },
   }
   return fake satisfies MediaFacility

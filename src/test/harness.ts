@@ -17,6 +17,7 @@ import { createFakePush } from '@/platform/push'
 import { createFakeOAuth } from '@/platform/oauth'
 import { createFakeImKit, type FakeImKit, type ImKit } from '@/platform/im'
 import { createFakeWebview } from '@/platform/webview'
+import { createFakePayment } from '@/platform/payment'
 import { RuntimeView, runtime, startRuntime, navigateTo } from '@/platform/runtime'
 import { clearAppHooks } from '@/platform/runtime/appHooks'
 import type { PageLoader } from '@/platform/runtime/stack'
@@ -39,6 +40,7 @@ export interface TestApp {
   webview: ReturnType<typeof createFakeWebview>
   media: ReturnType<typeof createFakeMedia>
   files: ReturnType<typeof createFakeFiles>
+  payment: ReturnType<typeof createFakePayment>
   plain: ReturnType<typeof createMemoryStore>
   secret: ReturnType<typeof createMemoryStore>
   el: HTMLElement
@@ -95,9 +97,10 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
   const oauth = createFakeOAuth()
   const im = options.im ?? createFakeImKit()
   const webview = createFakeWebview()
+  const payment = createFakePayment()
   const storage = createAppStorage(plain, secret)
   for (const [k, v] of Object.entries(options.storage ?? {})) storage.setStorageSync(k, v)
-  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files })
+  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files, payment })
   $apiConfig.isLoginPage = false
   clearAppHooks()
   const el = document.createElement('div')
@@ -131,6 +134,7 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
     webview,
     media,
     files,
+    payment,
     plain,
     secret,
     el,

@@ -15,6 +15,8 @@ import { createUnavailableOAuth } from '../oauth'
 import { createSocketImKit, webSocketTransport } from '../im'
 import { createBrowserWebview } from '../webview'
 import { createWeChatSimulator } from './wechatSimulator'
+import { createUnavailablePayment } from '../payment'
+import { createPaymentSimulator } from './paymentSimulator'
 import { settings } from '@/settings'
 
 function hasLocalStorage(): boolean {
@@ -40,16 +42,17 @@ export async function createBrowserPlatform(versionCode: number, versionName: st
   } else {
     secret = createMemoryStore()
   }
+  const app = createBrowserApp(settings.platform, versionCode, versionName, {
+    http: createBrowserHttp(),
+    simulateInstall: settings.demoSimulators ? createInstallSimulator() : undefined,
+    allowLoopbackHttp: settings.demoSimulators,
+  })
   return {
     storage: createAppStorage(plain, secret),
     http: createBrowserHttp(),
     feedback: createVantFeedback(),
     clipboard: createBrowserClipboard(),
-    app: createBrowserApp(settings.platform, versionCode, versionName, {
-      http: createBrowserHttp(),
-      simulateInstall: settings.demoSimulators ? createInstallSimulator() : undefined,
-      allowLoopbackHttp: settings.demoSimulators,
-    }),
+    app,
     ads: settings.demoSimulators ? createSimulatedAds(createAdPlayer()) : createUnavailableAds(),
     media: createBrowserMedia(),
     files: createBrowserFiles(),
@@ -57,5 +60,8 @@ export async function createBrowserPlatform(versionCode: number, versionName: st
     oauth: settings.demoSimulators ? createWeChatSimulator() : createUnavailableOAuth(),
     im: createSocketImKit(() => webSocketTransport(settings.jimHost)),
     webview: createBrowserWebview(),
+    payment: settings.demoSimulators
+      ? createPaymentSimulator(settings.demoPaymentService, { leave: app.leaveForOtherApp, back: app.returnFromOtherApp })
+      : createUnavailablePayment(),
   }
 }

@@ -1,0 +1,47 @@
+// System messages of the signed-in user (type 6) and their read state.
+import { $Request } from '@/common/httpRequest'
+import { pageOf, type PageResult } from '@/common/paging'
+import { reply, str } from './read'
+import { envelopeResult, settled, type Result } from './user'
+
+export interface SystemMessage {
+  id: string
+  title: string
+  /** HTML. */
+  content: string
+  createAt: string
+  /** "1" read; "0", 0 or absent unread. */
+  isSee: string
+}
+
+export const isUnread = (m: SystemMessage): boolean => m.isSee !== '1'
+
+export function readSystemMessage(r: Record<string, unknown>): SystemMessage {
+  return { id: str(r.id), title: str(r.title), content: str(r.content), createAt: str(r.createAt), isSee: str(r.isSee) }
+}
+
+export async function fetchMessages(userId: unknown, page: number, limit: number): Promise<PageResult<SystemMessage>> {
+  let body: unknown
+  try {
+    body = await $Request.getT('/message/selectMessageByUserId', { userId: str(userId), type: 6, page, limit })
+  } catch {
+    return { ok: false, msg: '' }
+  }
+  return pageOf(body, { rows: 'data.list', total: 'data.totalCount' }, readSystemMessage)
+}
+
+/** Marks one message read; the answer is not examined. */
+export async function markMessageRead(id: string): Promise<void> {
+  try {
+    await $Request.postJson('/message/updateMessage', { id, isSee: 1 })
+  } catch {
+    /* the message opens all the same */
+  }
+}
+
+export function markAllRead(userId: unknown): Promise<Result<null>> {
+  return settled(
+    () => $Request.postT('/message/updateMessageByIds', { userId: str(userId) }),
+    (b) => envelopeResult(reply(b), () => null),
+  )
+}
