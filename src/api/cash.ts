@@ -1,9 +1,9 @@
 // Crystal cash-out: the day's ore price, the ore-to-crystal conversion, the payout request and the
 // user's payout records. The transaction password travels only in the form body.
-import { $Request } from '@/common/httpRequest'
-import { pageOf, type PageResult } from '@/common/paging'
-import { reply, str } from './read'
-import { envelopeResult, plain, settled, type Result } from './user'
+import { $Request } from '@/http/request'
+import { pageOf, type PageResult } from '@/composables/paging'
+import { plain, reply, str } from '@/http/read'
+import { accepted, envelopeResult, mainResult, nothing, settled, unreadable, type Result } from '@/http/result'
 
 /** The day's ore price in yuan per ore, as the server gives it. */
 export function fetchOrePrice(): Promise<Result<string>> {
@@ -12,7 +12,8 @@ export function fetchOrePrice(): Promise<Result<string>> {
     (b) => {
       const r = reply(b)
       const v = plain(r.data)
-      return r.ok && v !== undefined && typeof v !== 'boolean' ? { ok: true, value: String(v), msg: r.msg } : { ok: false, msg: r.msg, transport: false }
+      if (!r.ok) return envelopeResult(r, () => '')
+      return v !== undefined && typeof v !== 'boolean' ? accepted(String(v), r.msg) : unreadable(r.msg)
     },
   )
 }
@@ -20,14 +21,14 @@ export function fetchOrePrice(): Promise<Result<string>> {
 export function oreToCrystal(form: { oreAmount: string; tradepass: string; userId: string }): Promise<Result<null>> {
   return settled(
     () => $Request.postT('/api/user/api/oreToCrystal', { oreAmount: form.oreAmount, tradepass: form.tradepass, userId: form.userId }),
-    (b) => envelopeResult(reply(b), () => null),
+    mainResult(nothing),
   )
 }
 
 export function crystalToMoney(form: { account: string; name: string; userId: string; crystal: string }): Promise<Result<null>> {
   return settled(
     () => $Request.postT('/api/user/api/crystalToMoney', { account: form.account, name: form.name, userId: form.userId, crystal: form.crystal }),
-    (b) => envelopeResult(reply(b), () => null),
+    mainResult(nothing),
   )
 }
 

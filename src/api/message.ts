@@ -1,8 +1,8 @@
 // System messages of the signed-in user (type 6) and their read state.
-import { $Request } from '@/common/httpRequest'
-import { pageOf, type PageResult } from '@/common/paging'
-import { reply, str } from './read'
-import { envelopeResult, settled, type Result } from './user'
+import { $Request } from '@/http/request'
+import { pageOf, type PageResult } from '@/composables/paging'
+import { str } from '@/http/read'
+import { mainResult, nothing, settled, type Result } from '@/http/result'
 
 export interface SystemMessage {
   id: string
@@ -42,6 +42,6 @@ export async function markMessageRead(id: string): Promise<void> {
 export function markAllRead(userId: unknown): Promise<Result<null>> {
   return settled(
     () => $Request.postT('/message/updateMessageByIds', { userId: str(userId) }),
-    (b) => envelopeResult(reply(b), () => null),
+    mainResult(nothing),
   )
 }

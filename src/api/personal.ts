@@ -1,8 +1,8 @@
 // The signed-in user's own account changes and the customer-service account. These routes take their
 // values in the query string, as the main server expects.
-import { $Request } from '@/common/httpRequest'
-import { rec, reply, str } from './read'
-import { envelopeResult, settled, type Result } from './user'
+import { $Request } from '@/http/request'
+import { rec, str } from '@/http/read'
+import { mainResult, nothing, settled, type Result } from '@/http/result'
 
 const q = (v: unknown) => encodeURIComponent(str(v))
 
@@ -11,7 +11,7 @@ export function updateUser(userId: unknown, change: { imageUrl: string } | { nic
   const field = 'imageUrl' in change ? `imageUrl=${q(change.imageUrl)}` : `nickName=${q(change.nickName)}`
   return settled(
     () => $Request.postJson(`/app/updateUser?userId=${q(userId)}&${field}`),
-    (b) => envelopeResult(reply(b), () => null),
+    mainResult(nothing),
   )
 }
 
@@ -19,7 +19,7 @@ export function updateUser(userId: unknown, change: { imageUrl: string } | { nic
 export function getCustomerServicePhone(): Promise<Result<string>> {
   return settled(
     () => $Request.getT('/appLogin/getLastSystemInfo'),
-    (b) => envelopeResult(reply(b), (data) => str(rec(data).customerServicePhone)),
+    mainResult((data) => str(rec(data).customerServicePhone)),
   )
 }
 
@@ -27,6 +27,6 @@ export function getCustomerServicePhone(): Promise<Result<string>> {
 export function saveAlipayAccount(userId: unknown, zhifubao: string, zhifubaoName: string): Promise<Result<null>> {
   return settled(
     () => $Request.postT(`/app/insertZhiFuBao?userId=${q(userId)}&zhifubao=${q(zhifubao)}&zhifubaoName=${q(zhifubaoName)}`),
-    (b) => envelopeResult(reply(b), () => null),
+    mainResult(nothing),
   )
 }

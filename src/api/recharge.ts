@@ -1,9 +1,9 @@
 // Recharge: the recharge mode (setting 97), the payment sub-channels, the payment orders of both servers,
 // the task-account balance and the recharge records.
-import { $Request } from '@/common/httpRequest'
-import { pageOf, type PageResult } from '@/common/paging'
-import { arr, isRec, rec, reply, secondReply, str, type Rec } from './read'
-import { envelopeResult, plain, settled, transportFailure, type Result } from './user'
+import { $Request } from '@/http/request'
+import { pageOf, type PageResult } from '@/composables/paging'
+import { arr, isRec, plain, rec, reply, secondReply, str, type Rec } from '@/http/read'
+import { accepted, envelopeResult, mainResult, settled, transportFailure, unreadable, type Result } from '@/http/result'
 
 const q = (v: unknown) => encodeURIComponent(str(v))
 
@@ -14,8 +14,8 @@ export function fetchRechargeMode(): Promise<Result<string | number>> {
     (b) => {
       const r = reply(b)
       const v = plain(rec(r.data).value)
-      if (!r.ok || v === undefined || typeof v === 'boolean') return { ok: false, msg: r.msg, transport: false }
-      return { ok: true, value: v, msg: r.msg }
+      if (!r.ok) return envelopeResult(r, () => '')
+      return v === undefined || typeof v === 'boolean' ? unreadable(r.msg) : accepted(v, r.msg)
     },
   )
 }
@@ -34,7 +34,8 @@ export function fetchPayChannels(code: 'alipay' | 'wxpay'): Promise<Result<PayCh
       const rows = arr(r.data)
         .filter(isRec)
         .map((x) => ({ name: str(x.name), value: str(x.value) }))
-      return r.ok && rows.length > 0 ? { ok: true, value: rows, msg: r.msg } : { ok: false, msg: r.msg, transport: false }
+      if (!r.ok) return envelopeResult(r, () => rows)
+      return rows.length > 0 ? accepted(rows, r.msg) : unreadable(r.msg)
     },
   )
 }
@@ -63,7 +64,7 @@ export function webPayAddress(page: string, order: WebPayOrder): string {
 async function order(call: () => Promise<unknown>, read: (b: unknown) => { code: number | undefined; data: unknown }): Promise<Result<OrderAnswer>> {
   try {
     const r = read(await call())
-    return { ok: true, value: { code: r.code, data: r.data }, msg: '' }
+    return accepted({ code: r.code, data: r.data })
   } catch {
     return transportFailure
   }
@@ -101,7 +102,7 @@ export function webPay(userId: unknown, yuan: string, istype: string): Promise<R
 export function fetchTaskMoney(userId: unknown): Promise<Result<string>> {
   return settled(
     () => $Request.getJ(`/userMoney/selectUserMoney?userId=${q(userId)}`),
-    (b) => envelopeResult(reply(b), (data) => str(rec(data).cannotMoney, '0')),
+    mainResult((data) => str(rec(data).cannotMoney, '0')),
   )
 }
 

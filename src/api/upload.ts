@@ -2,8 +2,8 @@
 // pictures. It bypasses the request layer: a multipart POST with the picture as the part "file" and the
 // stored token, answered by the picture's address as plain text.
 import { platform } from '@/platform'
-import { config } from '@/common/httpRequest'
-import { transportFailure, type Result } from './user'
+import { config } from '@/http/request'
+import { accepted, transportFailure, unreadable, type Result } from '@/http/result'
 
 /** The answer counts only as a web address: a server page, an error record or an empty body is no URL. */
 export function pictureAddress(text: string): string | undefined {
@@ -19,8 +19,8 @@ export function pictureAddress(text: string): string | undefined {
 
 /**
  * Uploads one chosen picture (its local address from the image choice). Succeeds with the stored
- * picture's address only for a 2xx answer whose text is an http(s) address; any other answer is a
- * refusal without text, and no answer a transport failure.
+ * picture's address only for a 2xx answer whose text is an http(s) address; any other answer is
+ * unreadable, and no answer a transport failure.
  */
 export async function uploadPicture(filePath: string): Promise<Result<string>> {
   const base = config('APIHOST1')
@@ -30,7 +30,7 @@ export async function uploadPicture(filePath: string): Promise<Result<string>> {
   try {
     file = await platform.media.readFile({ filePath })
   } catch {
-    return { ok: false, msg: '', transport: false }
+    return unreadable()
   }
   let res
   try {
@@ -45,7 +45,7 @@ export async function uploadPicture(filePath: string): Promise<Result<string>> {
     return transportFailure
   }
   const url = res.statusCode >= 200 && res.statusCode < 300 ? pictureAddress(String(res.data ?? '')) : undefined
-  return url === undefined ? { ok: false, msg: '', transport: false } : { ok: true, value: url, msg: '' }
+  return url === undefined ? unreadable() : accepted(url)
 }
 
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }

@@ -8,7 +8,7 @@ import type { PaymentProvider } from '@/platform/payment'
 import { $queue } from '@/common/queue'
 import { settings } from '@/settings'
 import { fetchRechargeMode, readWebPayOrder, webPayAddress, type OrderAnswer } from '@/api/recharge'
-import type { Result } from '@/api/user'
+import type { Result } from '@/http/result'
 
 export interface ChannelRow {
   id: '1' | '2'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { pagesWith } from '@/test/stubPages'
 import { navigateBack } from '@/platform/runtime'
-import { resetUpdate } from '@/common/update'
+import { resetUpdate } from '@/composables/update'
 import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type OverrideHandler, type Standin } from '../../../standin'
 
 const CENTRE = 'pages/my/index'
@@ -93,7 +93,7 @@ describe('personal centre header', () => {
     ['a refused profile ends the session', { code: 500, msg: '用户不存在' }, false],
     ['a code 401 answer ends it too', { code: 401, msg: '登录已过期' }, false],
     ['no answer keeps it', TRANSPORT_FAILURE, true],
-    ['an HTML page is refused', '<html>502</html>', false],
+    ['an HTML page keeps it', '<html>502</html>', true],
   ] as const)('%s', async (_, answer, kept) => {
     const standin = createStandin()
     standin.override('POST', '/app/selectUserById', () =>
