@@ -158,3 +158,14 @@ describe('profile changes, upload and messages', () => {
     expect(me.haveNotReadMessage).toBe(0)
   })
 })
+
+describe('demo restore', () => {
+  it('puts a user back as seeded after spending, paying out and reading messages', async () => {
+    await call(`${MAIN_BASE}/api/user/api/oreToCrystal`, { form: { userId: String(me.id), oreAmount: '100', tradepass: '123456' } })
+    await call(`${MAIN_BASE}/message/updateMessageByIds`, { form: { userId: String(me.id) } })
+    await call(`${MAIN_BASE}/app/updateUser?userId=${me.id}&nickName=other`)
+    expect(await call(`${MAIN_BASE}/demo/restoreUser`, { json: { phone: me.phone } })).toMatchObject({ code: 0 })
+    expect([me.oreCoinAmount, me.crystalAmount, me.nickName, me.haveNotReadMessage]).toEqual([1288.5, 320, '矿工小明', 1])
+    expect(standin.world.userForToken(token)).toBe(me)
+  })
+})

@@ -28,12 +28,23 @@ const SEED: Omit<StoredMessage, 'id' | 'userId' | 'type'>[] = [
   { title: '欢迎加入Vexmora', content: '<p>欢迎来到精灵乐园，快去雇佣你的第一只精灵吧！</p>', createAt: '2025-05-20 10:00:00', isSee: '1' },
 ]
 
+function seedFor(world: World, userId: number): StoredMessage[] {
+  return SEED.map((m) => ({ ...m, id: world.nextId(), userId, type: 6 }))
+}
+
 export const messages = defineSlice((world: World) => {
-  const list: StoredMessage[] = []
   const first = world.userByPhone(DEMO_USERS.first.phone)
-  if (first) for (const m of SEED) list.push({ ...m, id: world.nextId(), userId: first.id, type: 6 })
-  return list
+  return first ? seedFor(world, first.id) : []
 })
+
+/** Gives a user back the seeded messages (the first demo user) or none. */
+export function resetMessages(world: World, userId: number): void {
+  const list = messages(world)
+  const others = list.filter((m) => m.userId !== userId)
+  const seeded = userId === world.userByPhone(DEMO_USERS.first.phone)?.id ? seedFor(world, userId) : []
+  list.splice(0, list.length, ...others, ...seeded)
+  syncUnread(world)
+}
 
 /** Sets each user's unread flag from their messages. */
 export function syncUnread(world: World): void {

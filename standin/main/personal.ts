@@ -2,10 +2,12 @@
 // ore-to-crystal conversion and the crystal payouts with their records.
 
 import type { Context, Hono } from 'hono'
-import { formBody } from './body'
+import { formBody, jsonBody } from './body'
+import { payOrders } from './recharge'
+import { resetMessages } from './message'
 import { ok, refuse, withUser, EXPIRED_TEXT } from '../envelope'
 import { CONTEXT_PATH } from '../index'
-import { defineSlice, nowText, type World } from '../world'
+import { defineSlice, nowText, type User, type World } from '../world'
 
 /** The day's ore price in yuan per ore; one crystal is one yuan. */
 export const ORE_PRICE = 0.5
@@ -48,7 +50,28 @@ function isWebAddress(v: string): boolean {
   }
 }
 
+/** Snapshot of every user's own fields as seeded, for the demo restore. */
+function snapshot(world: World): Map<number, Omit<User, 'secrets'>> {
+  return new Map([...world.users.values()].map(({ secrets: _s, ...u }) => [u.id, { ...u }]))
+}
+
 export default function personal(app: Hono, world: World): void {
+  const seeded = snapshot(world)
+
+  // Demo only: puts a demo user back as seeded (profile, balances, payouts, orders, messages), so a browser
+  // test that spends and changes leaves the shared stand-in as it found it.
+  app.post('/demo/restoreUser', async (c) => {
+    const b = await jsonBody(c)
+    const user = typeof b.phone === 'string' ? world.userByPhone(b.phone) : undefined
+    const seed = user ? seeded.get(user.id) : undefined
+    if (!user || !seed) return refuse(c, '用户不存在')
+    Object.assign(user, seed)
+    const mine = (p: { userId: number }) => p.userId !== user.id
+    payouts(world).splice(0, payouts(world).length, ...payouts(world).filter(mine))
+    for (const [no, o] of payOrders(world)) if (o.userId === user.id) payOrders(world).delete(no)
+    resetMessages(world, user.id)
+    return ok(c)
+  })
   // Values travel in the query string, as this route has always taken them.
   app.post(
     '/app/updateUser',
