@@ -1,8 +1,7 @@
 // Crystal cash-out: the day's ore price, the ore-to-crystal conversion, the payout request and the
 // user's payout records. The transaction password travels only in the form body.
 import { $Request } from '@/http/request'
-import { pageOf, type PageResult } from '@/composables/paging'
-import { plain, reply, str } from '@/http/read'
+import { listOf, plain, rec, record, reply, str, type RecordOf } from '@/http/read'
 import { accepted, envelopeResult, mainResult, nothing, settled, unreadable, type Result } from '@/http/result'
 
 /** The day's ore price in yuan per ore, as the server gives it. */
@@ -32,27 +31,13 @@ export function crystalToMoney(form: { account: string; name: string; userId: st
   )
 }
 
-export interface PayoutRecord {
-  crystal: string
-  account: string
-  name: string
-  createTime: string
-  state: string
-}
+const readPayoutRecord = record({ crystal: str, account: str, name: str, createTime: str, state: str })
+export type PayoutRecord = RecordOf<typeof readPayoutRecord>
 
-/** One page of the user's payout requests. */
-export async function fetchPayoutRecords(userId: unknown, page: number, limit: number): Promise<PageResult<PayoutRecord>> {
-  let body: unknown
-  try {
-    body = await $Request.getJ('/cash/selectUserCashByUserIdApp', { page, limit, userId: str(userId) })
-  } catch {
-    return { ok: false, msg: '' }
-  }
-  return pageOf(body, { rows: 'data.list' }, (r) => ({
-    crystal: str(r.crystal),
-    account: str(r.account),
-    name: str(r.name),
-    createTime: str(r.createTime),
-    state: str(r.state),
-  }))
+/** One page of the user's payout requests (`data.list`). */
+export function fetchPayoutRecords(userId: unknown, page: number, limit: number): Promise<Result<PayoutRecord[]>> {
+  return settled(
+    () => $Request.getJ('/cash/selectUserCashByUserIdApp', { page, limit, userId: str(userId) }),
+    mainResult((data) => listOf(readPayoutRecord)(rec(data).list)),
+  )
 }

@@ -1,7 +1,6 @@
 // System messages of the signed-in user (type 6) and their read state.
 import { $Request } from '@/http/request'
-import { pageOf, type PageResult } from '@/composables/paging'
-import { str } from '@/http/read'
+import { listOf, rec, str } from '@/http/read'
 import { mainResult, nothing, settled, type Result } from '@/http/result'
 
 export interface SystemMessage {
@@ -16,18 +15,17 @@ export interface SystemMessage {
 
 export const isUnread = (m: SystemMessage): boolean => m.isSee !== '1'
 
-export function readSystemMessage(r: Record<string, unknown>): SystemMessage {
+export function readSystemMessage(v: unknown): SystemMessage {
+  const r = rec(v)
   return { id: str(r.id), title: str(r.title), content: str(r.content), createAt: str(r.createAt), isSee: str(r.isSee) }
 }
 
-export async function fetchMessages(userId: unknown, page: number, limit: number): Promise<PageResult<SystemMessage>> {
-  let body: unknown
-  try {
-    body = await $Request.getT('/message/selectMessageByUserId', { userId: str(userId), type: 6, page, limit })
-  } catch {
-    return { ok: false, msg: '' }
-  }
-  return pageOf(body, { rows: 'data.list', total: 'data.totalCount' }, readSystemMessage)
+/** One page of the user's system messages (`data.list`; `data.totalCount` is not needed). */
+export function fetchMessages(userId: unknown, page: number, limit: number): Promise<Result<SystemMessage[]>> {
+  return settled(
+    () => $Request.getT('/message/selectMessageByUserId', { userId: str(userId), type: 6, page, limit }),
+    mainResult((data) => listOf(readSystemMessage)(rec(data).list)),
+  )
 }
 
 /** Marks one message read; the answer is not examined. */

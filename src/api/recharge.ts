@@ -1,8 +1,7 @@
 // Recharge: the recharge mode (setting 97), the payment sub-channels, the payment orders of both servers,
 // the task-account balance and the recharge records.
 import { $Request } from '@/http/request'
-import { pageOf, type PageResult } from '@/composables/paging'
-import { arr, isRec, plain, rec, reply, secondReply, str, type Rec } from '@/http/read'
+import { arr, isRec, listOf, plain, rec, record, reply, secondReply, str, type Rec } from '@/http/read'
 import { accepted, envelopeResult, mainResult, settled, transportFailure, unreadable, type Result } from '@/http/result'
 
 const q = (v: unknown) => encodeURIComponent(str(v))
@@ -111,13 +110,12 @@ export interface RechargeRecord {
   money: string
 }
 
-/** R11: one page of the user's recharge records. */
-export async function fetchRechargeRecords(userId: unknown, page: number, limit: number): Promise<PageResult<RechargeRecord>> {
-  let body: unknown
-  try {
-    body = await $Request.getJ('/cash/selectUserRechargeByUserIdApp', { page, limit, userId: str(userId), state: '1' })
-  } catch {
-    return { ok: false, msg: '' }
-  }
-  return pageOf(body, { rows: 'data.list' }, (r) => ({ createTime: str(r.createTime), money: str(r.money) }))
+const readRechargeRecord = record({ createTime: str, money: str })
+
+/** R11: one page of the user's recharge records (`data.list`). */
+export function fetchRechargeRecords(userId: unknown, page: number, limit: number): Promise<Result<RechargeRecord[]>> {
+  return settled(
+    () => $Request.getJ('/cash/selectUserRechargeByUserIdApp', { page, limit, userId: str(userId), state: '1' }),
+    mainResult((data) => listOf(readRechargeRecord)(rec(data).list)),
+  )
 }

@@ -15,6 +15,9 @@ export interface PaymentFacility {
   requestPayment(request: PaymentRequest): Promise<void>
 }
 
+/** What the person chose on a demo payment sheet. */
+export type SheetChoice = 'paid' | 'cancel' | 'fail'
+
 export const PAYMENT_CANCEL = 'requestPayment:fail cancel'
 
 export class PaymentFailed extends Error {

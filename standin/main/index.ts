@@ -16,5 +16,7 @@ import chat from './chat'
 import recharge from './recharge'
 import personal from './personal'
 import message from './message'
+import elves from './elves'
+import ore from './ore'
 
-export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate, recharge, personal, message]
+export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate, recharge, personal, message, elves, ore]

@@ -3,10 +3,9 @@
 
 import type { Context, Hono } from 'hono'
 import { formBody, jsonBody } from './body'
-import { payOrders } from './recharge'
+import { CONTEXT_PATH, payOrders } from './recharge'
 import { resetMessages } from './message'
 import { ok, refuse, withUser, EXPIRED_TEXT } from '../envelope'
-import { CONTEXT_PATH } from '../index'
 import { defineSlice, nowText, type User, type World } from '../world'
 
 /** The day's ore price in yuan per ore; one crystal is one yuan. */

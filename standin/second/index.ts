@@ -5,5 +5,6 @@ import config from './config'
 import blindBox from './blindBox'
 import appUpdate from './appUpdate'
 import pay from './pay'
+import activeOre from './activeOre'
 
-export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, pay]
+export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, pay, activeOre]

@@ -44,7 +44,7 @@ describe('cash-out page', () => {
     await click(t, '.cash-convert')
     expect($('.cash-ore')?.textContent).toBe('我的矿石: 1288.5')
     expect($('.cash-price')?.textContent).toBe('当日矿石价格0.5元1个 ｜ 每日价格会有所不同')
-    expect($('.cash-hint')?.textContent).toBe('初始交易密码: 123456')
+    expect($('.trade-pwd-hint')?.textContent).toBe('初始交易密码: 123456')
   })
 
   it('refused price and minimum answers keep 1 and 0', async () => {
@@ -169,12 +169,12 @@ describe('ore conversion', () => {
   it('sends even empty entries and shows the refusal; the popup keeps them', async () => {
     const t = await openCash()
     await click(t, '.cash-convert')
-    await click(t, '.cash-convert-confirm')
+    await click(t, '.trade-pwd-confirm')
     expect(form(sent(t, '/api/user/api/oreToCrystal')[0].body)).toEqual({ oreAmount: '', tradepass: '', userId: String(first.id) })
     expect(toast(t)).toBe('请输入交易密码')
     await type(t, '.cash-ore-input', '100')
-    await type(t, '.cash-pass', '000000')
-    await click(t, '.cash-convert-confirm')
+    await type(t, '.trade-pwd-input input', '000000')
+    await click(t, '.trade-pwd-confirm')
     expect(toast(t)).toBe('交易密码错误')
     expect($<HTMLInputElement>('.cash-ore-input')!.value).toBe('100')
   })
@@ -188,9 +188,9 @@ describe('ore conversion', () => {
     const t = await openCash({ standin })
     await click(t, '.cash-convert')
     await type(t, '.cash-ore-input', '100')
-    await type(t, '.cash-pass', '123456')
-    $('.cash-convert-confirm')!.click()
-    $('.cash-convert-confirm')!.click()
+    await type(t, '.trade-pwd-input input', '123456')
+    $('.trade-pwd-confirm')!.click()
+    $('.trade-pwd-confirm')!.click()
     await t.settle()
     const requests = sent(t, '/api/user/api/oreToCrystal')
     expect(requests).toHaveLength(1)
@@ -198,12 +198,12 @@ describe('ore conversion', () => {
     expect(toast(t)).toBe(message)
     expect(t.feedback.current?.kind).toBe('toast')
     if (answer) {
-      expect($<HTMLInputElement>('.cash-pass')!.value).toBe('123456')
+      expect($<HTMLInputElement>('.trade-pwd-input input')!.value).toBe('123456')
     } else {
       expect($('.cash-crystal')?.textContent).toBe('¥ 370')
       await click(t, '.cash-convert')
       expect($<HTMLInputElement>('.cash-ore-input')!.value).toBe('')
-      expect($<HTMLInputElement>('.cash-pass')!.value).toBe('')
+      expect($<HTMLInputElement>('.trade-pwd-input input')!.value).toBe('')
     }
   })
 })

@@ -3,9 +3,7 @@
 // demo payment service to confirm the order, as the real payment side would tell the server, and the
 // payment is reported as made only when the service accepted it.
 import { createApp, h } from 'vue'
-import { PAYMENT_CANCEL, PaymentFailed, readOrderInfo, type PaymentFacility, type PaymentProvider } from '../payment'
-
-export type SheetChoice = 'paid' | 'cancel' | 'fail'
+import { PAYMENT_CANCEL, PaymentFailed, readOrderInfo, type PaymentFacility, type PaymentProvider, type SheetChoice } from '../payment'
 
 export interface HandOff {
   leave(): void
