@@ -16,6 +16,7 @@ import { createFakeShare, type ShareFacility } from './share'
 import { createFakeCanvas, type CanvasFacility } from './canvas'
 import { createFakeApps, type AppsFacility } from './apps'
 import { createFakeShopSdk, type ShopSdkFacility } from './shopSdk'
+import { createFakePayment, type PaymentFacility } from './payment'
 
 export interface Platform {
   storage: AppStorage
@@ -35,6 +36,7 @@ export interface Platform {
   /** Other apps on the phone. */
   apps: AppsFacility
   shopSdk: ShopSdkFacility
+  payment: PaymentFacility
 }
 
 export const platform: Platform = {
@@ -54,6 +56,7 @@ export const platform: Platform = {
   canvas: createFakeCanvas(),
   apps: createFakeApps(),
   shopSdk: createFakeShopSdk(),
+  payment: createFakePayment(),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

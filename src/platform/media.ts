@@ -44,6 +44,8 @@ export interface MediaFacility {
   getImageInfo(options: { src: string }): Promise<ImageInfo>
   /** Shows the pictures full-screen, starting at `current` (an address of `urls`, or the first). */
   previewImage(options: PreviewOptions): void
+  /** The contents of a chosen picture, for an upload; rejects with "readFile:fail" when it is gone. */
+  readFile(options: { filePath: string }): Promise<Blob>
 }
 
 const DEFAULT_COUNT = 9
@@ -100,6 +102,13 @@ export function createBrowserMedia(options: BrowserMediaOptions = {}): MediaFaci
             }
           : {}),
       } as Parameters<typeof showImagePreview>[0])
+    },
+    async readFile({ filePath }) {
+      try {
+        return await (await fetch(filePath)).blob()
+      } catch {
+        throw new Error('readFile:fail cannot read the file')
+      }
     },
   }
 }
@@ -162,6 +171,11 @@ export function createFakeMedia() {
     },
     previewImage(options: PreviewOptions) {
       fake.previews.push({ ...options, urls: [...options.urls] })
+    },
+    /** Test control: the contents of chosen files; any other address reads as a small PNG picture. */
+    contents: new Map<string, Blob>(),
+    async readFile({ filePath }: { filePath: string }): Promise<Blob> {
+      return fake.contents.get(filePath) ?? new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' })
     },
   }
   return fake satisfies MediaFacility

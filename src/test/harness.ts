@@ -21,6 +21,7 @@ import { createFakeShare } from '@/platform/share'
 import { createFakeCanvas } from '@/platform/canvas'
 import { createFakeApps } from '@/platform/apps'
 import { createFakeShopSdk } from '@/platform/shopSdk'
+import { createFakePayment } from '@/platform/payment'
 import { RuntimeView, runtime, startRuntime, navigateTo } from '@/platform/runtime'
 import { clearAppHooks } from '@/platform/runtime/appHooks'
 import type { PageLoader } from '@/platform/runtime/stack'
@@ -47,6 +48,7 @@ export interface TestApp {
   canvas: ReturnType<typeof createFakeCanvas>
   apps: ReturnType<typeof createFakeApps>
   shopSdk: ReturnType<typeof createFakeShopSdk>
+  payment: ReturnType<typeof createFakePayment>
   plain: ReturnType<typeof createMemoryStore>
   secret: ReturnType<typeof createMemoryStore>
   el: HTMLElement
@@ -107,9 +109,10 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
   const canvas = createFakeCanvas()
   const apps = createFakeApps()
   const shopSdk = createFakeShopSdk()
+  const payment = createFakePayment()
   const storage = createAppStorage(plain, secret)
   for (const [k, v] of Object.entries(options.storage ?? {})) storage.setStorageSync(k, v)
-  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files, share, canvas, apps, shopSdk })
+  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files, share, canvas, apps, shopSdk, payment })
   $apiConfig.isLoginPage = false
   clearAppHooks()
   const el = document.createElement('div')
@@ -147,6 +150,7 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
     canvas,
     apps,
     shopSdk,
+    payment,
     plain,
     secret,
     el,

@@ -20,6 +20,8 @@ import { createBrowserCanvas } from '../canvas'
 import { createBrowserApps, createSimulatedApps } from '../apps'
 import { createBrowserShopSdk, createSimulatedShopSdk } from '../shopSdk'
 import { simulateShare } from './shareSimulator'
+import { createUnavailablePayment } from '../payment'
+import { createPaymentSimulator } from './paymentSimulator'
 import { settings } from '@/settings'
 
 function hasLocalStorage(): boolean {
@@ -46,16 +48,17 @@ export async function createBrowserPlatform(versionCode: number, versionName: st
     secret = createMemoryStore()
   }
   const feedback = createVantFeedback()
+  const app = createBrowserApp(settings.platform, versionCode, versionName, {
+    http: createBrowserHttp(),
+    simulateInstall: settings.demoSimulators ? createInstallSimulator() : undefined,
+    allowLoopbackHttp: settings.demoSimulators,
+  })
   return {
     storage: createAppStorage(plain, secret),
     http: createBrowserHttp(),
     feedback,
     clipboard: createBrowserClipboard(),
-    app: createBrowserApp(settings.platform, versionCode, versionName, {
-      http: createBrowserHttp(),
-      simulateInstall: settings.demoSimulators ? createInstallSimulator() : undefined,
-      allowLoopbackHttp: settings.demoSimulators,
-    }),
+    app,
     ads: settings.demoSimulators ? createSimulatedAds(createAdPlayer()) : createUnavailableAds(),
     media: createBrowserMedia({ actionSheet: (o) => feedback.showActionSheet(o) }),
     files: createBrowserFiles(),
@@ -67,5 +70,8 @@ export async function createBrowserPlatform(versionCode: number, versionName: st
     canvas: createBrowserCanvas(),
     apps: settings.demoSimulators ? createSimulatedApps() : createBrowserApps(),
     shopSdk: settings.demoSimulators ? createSimulatedShopSdk() : createBrowserShopSdk(),
+    payment: settings.demoSimulators
+      ? createPaymentSimulator(settings.demoPaymentService, { leave: app.leaveForOtherApp, back: app.returnFromOtherApp })
+      : createUnavailablePayment(),
   }
 }
