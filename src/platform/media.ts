@@ -1,6 +1,5 @@
 // Pictures on the phone: saving a picture to the album, choosing pictures from the album or the camera,
 // reading a picture's size, and the full-screen preview.
-import { showImagePreview } from 'vant'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -49,7 +48,11 @@ export function createBrowserMedia(): MediaFacility {
       }),
     previewImage({ urls, current }) {
       if (urls.length === 0) return
-      showImagePreview({ images: urls, startPosition: Math.max(0, current === undefined ? 0 : urls.indexOf(current)), closeable: true })
+      // The preview and its styles load on the first preview.
+      void import('./imagePreview').then(
+        (m) => m.showImagePreview({ images: urls, startPosition: Math.max(0, current === undefined ? 0 : urls.indexOf(current)), closeable: true }),
+        () => undefined,
+      )
     },
   }
 }

@@ -1,5 +1,12 @@
-import { afterAll, afterEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { drainTestApp, stopTestApp } from './harness'
+import { loadSanitizer } from '@/components/sanitizerLoader'
+
+// The HTML sanitiser loads on first use in the app; page tests have it ready, as a warm app would, so
+// that texts show in the same tick as their answer (its late load is tested on its own).
+beforeAll(async () => {
+  await loadSanitizer()
+})
 
 afterEach(async () => {
   await drainTestApp()
