@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { drainTestApp, stopTestApp } from './harness'
 import { loadSanitizer } from '@/components/sanitizerLoader'
+import { preloadAppComponents } from '@/components'
 
-// The HTML sanitiser loads on first use in the app; page tests have it ready, as a warm app would, so
-// that texts show in the same tick as their answer (its late load is tested on its own).
+// The HTML sanitiser and the app-wide components load on first use in the app; page tests have them
+// ready, as a warm app would, so that what they show is there in the same tick (the sanitiser's late load
+// is tested on its own).
 beforeAll(async () => {
-  await loadSanitizer()
+  await Promise.all([loadSanitizer(), preloadAppComponents()])
 })
 
 afterEach(async () => {
