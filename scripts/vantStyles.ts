@@ -8,7 +8,7 @@ import { createRequire } from 'node:module'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin } from 'vite'
 
-const VANT_IMPORT = /\bimport\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+const VANT_IMPORT = /\b(?:import|export)\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
 
 export function vantStyles(): Plugin {
   const resolver = VantResolver({ importStyle: true })
