@@ -2,7 +2,7 @@
 // All but the rich text load with the first page that shows one: the first screen draws none of them
 // (the update prompt waits for an update to offer).
 import { defineAsyncComponent, defineComponent, h, ref, watch, type App, type Component } from 'vue'
-import { updateState } from '@/common/update'
+import { updateState } from '@/composables/update'
 import RichText from './RichText.vue'
 
 const loaders = {
