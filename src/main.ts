@@ -3,6 +3,7 @@
 // The kit's base rules first, so the app's own page-wide rules that follow win over them; each control's
 // own style loads with the control.
 import 'vant/es/style/base.css'
+import './styles/theme.css'
 import './styles/app.css'
 import App from './App.vue'
 import { appConfig } from './pages'
