@@ -12,6 +12,7 @@ import { createFakePush, type PushFacility } from './push'
 import { createFakeOAuth, type OAuthFacility } from './oauth'
 import { createFakeImKit, type ImKit } from './im'
 import { createFakeWebview, type WebviewFacility } from './webview'
+import { createFakePhone, type PhoneFacility } from './phone'
 
 export interface Platform {
   storage: AppStorage
@@ -26,6 +27,7 @@ export interface Platform {
   webview: WebviewFacility
   media: MediaFacility
   files: FileFacility
+  phone: PhoneFacility
 }
 
 export const platform: Platform = {
@@ -41,6 +43,7 @@ export const platform: Platform = {
   webview: createFakeWebview(),
   media: createFakeMedia(),
   files: createFakeFiles(),
+  phone: createFakePhone(),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

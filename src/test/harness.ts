@@ -17,6 +17,7 @@ import { createFakePush } from '@/platform/push'
 import { createFakeOAuth } from '@/platform/oauth'
 import { createFakeImKit, type FakeImKit, type ImKit } from '@/platform/im'
 import { createFakeWebview } from '@/platform/webview'
+import { createFakePhone } from '@/platform/phone'
 import { RuntimeView, runtime, startRuntime, navigateTo } from '@/platform/runtime'
 import { clearAppHooks } from '@/platform/runtime/appHooks'
 import type { PageLoader } from '@/platform/runtime/stack'
@@ -39,6 +40,8 @@ export interface TestApp {
   webview: ReturnType<typeof createFakeWebview>
   media: ReturnType<typeof createFakeMedia>
   files: ReturnType<typeof createFakeFiles>
+  /** The dialler fake: the numbers pages asked to dial. */
+  phone: ReturnType<typeof createFakePhone>
   plain: ReturnType<typeof createMemoryStore>
   secret: ReturnType<typeof createMemoryStore>
   el: HTMLElement
@@ -95,9 +98,10 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
   const oauth = createFakeOAuth()
   const im = options.im ?? createFakeImKit()
   const webview = createFakeWebview()
+  const phone = createFakePhone()
   const storage = createAppStorage(plain, secret)
   for (const [k, v] of Object.entries(options.storage ?? {})) storage.setStorageSync(k, v)
-  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files })
+  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files, phone })
   $apiConfig.isLoginPage = false
   clearAppHooks()
   const el = document.createElement('div')
@@ -131,6 +135,7 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
     webview,
     media,
     files,
+    phone,
     plain,
     secret,
     el,

@@ -15,6 +15,8 @@ import { createUnavailableOAuth } from '../oauth'
 import { createSocketImKit, webSocketTransport } from '../im'
 import { createBrowserWebview } from '../webview'
 import { createWeChatSimulator } from './wechatSimulator'
+import { createBrowserPhone, createSimulatedPhone } from '../phone'
+import { createDialSheet } from './dialSimulator'
 import { settings } from '@/settings'
 
 function hasLocalStorage(): boolean {
@@ -57,5 +59,6 @@ export async function createBrowserPlatform(versionCode: number, versionName: st
     oauth: settings.demoSimulators ? createWeChatSimulator() : createUnavailableOAuth(),
     im: createSocketImKit(() => webSocketTransport(settings.jimHost)),
     webview: createBrowserWebview(),
+    phone: settings.demoSimulators ? createSimulatedPhone(createDialSheet()) : createBrowserPhone(),
   }
 }
