@@ -174,7 +174,7 @@ describe('park home: where the controls lead', () => {
 
   it('stays on the park when a target page is not built yet', async () => {
     const t = await startTestApp({ storage: session(createStandin()), pages: realPages })
-    await t.tap('.park-foot-family')
+    await t.tap('.park-foot-tasks')
     expect(t.stack()).toEqual([PARK])
   })
 
