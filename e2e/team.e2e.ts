@@ -54,6 +54,11 @@ describe('the team pages in the browser', () => {
     await sheet.waitFor({ state: 'detached' })
     expect(await currentRoute(page)).toBe('pages/myfamilyas/index')
 
+    // The list pages in its own scroll area.
+    await page.locator('.family-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.locator('.family-row').nth(19).waitFor()
+    expect(await page.evaluate(() => document.querySelector('.family-list')!.clientHeight < 812)).toBe(true)
+
     await page.locator('.family-tab', { hasText: '徒孙' }).click()
     await page.locator('.family-row').nth(9).waitFor()
     await settled(page)
@@ -84,6 +89,10 @@ describe('the team pages in the browser', () => {
     await screenshot(page, 'team-contribution-rules')
     await page.locator('.gx-popup-close').click()
     await page.locator('.gx-popup').waitFor({ state: 'hidden' })
+
+    await page.locator('.gx-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.locator('.gx-row').nth(11).waitFor()
+    await page.locator('.gx-list .load-more', { hasText: '没有更多数据了...' }).waitFor()
 
     await page.locator('.gx-tab', { hasText: '未雇佣' }).click()
     await page.locator('.gx-row', { hasText: `ID:${second.id}` }).waitFor()
