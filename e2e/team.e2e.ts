@@ -45,12 +45,13 @@ describe('the team pages in the browser', () => {
     await page.locator('.family-popup').waitFor({ state: 'hidden' })
 
     await b.locator('.family-row-who').click()
-    const sheet = page.locator('.dial-sim')
-    await sheet.getByText(second.phone).waitFor()
-    expect(await sheet.locator('.dial-sim-call').textContent()).toContain('拨打')
+    const sheet = page.locator('.demo-sheet')
+    const dial = sheet.locator('[data-choice="dial"]')
+    await dial.waitFor()
+    expect((await dial.textContent())?.trim()).toBe(`拨打 ${second.phone}`)
     await settled(page)
     await screenshot(page, 'team-family-dial')
-    await sheet.locator('.dial-sim-cancel').click()
+    await sheet.locator('[data-choice="cancel"]').click()
     await sheet.waitFor({ state: 'detached' })
     expect(await currentRoute(page)).toBe('pages/myfamilyas/index')
 

@@ -4,7 +4,7 @@
 // a member contributes to their inviter.
 
 import { DEMO_USERS, defineSlice, type User, type World } from './world'
-import { hiredElves } from './main/elf'
+import { activeElves, elves } from './main/elves'
 
 export interface MemberFigures {
   /** Ore or crystal spent on elves, all time. */
@@ -26,7 +26,7 @@ export function figuresOf(world: World, u: User): MemberFigures {
 }
 
 export function isHired(world: World, u: User): boolean {
-  return (hiredElves(world).get(u.id) ?? 0) > 0
+  return activeElves(world, u.id).length > 0
 }
 
 /** The users who signed up with `u`'s invitation code, oldest first. */
@@ -147,8 +147,9 @@ export function seedTeam(world: World): void {
   const a = world.userByPhone(DEMO_USERS.first.phone)
   const b = world.userByPhone(DEMO_USERS.second.phone)
   if (!a || !b) return
-  const elves = hiredElves(world)
+  const shop = elves(world)
   const figures = memberFigures(world)
+  const now = Date.now()
   let n = 0
   const add = (inviter: User, name: string, hired: boolean): User => {
     n += 1
@@ -163,7 +164,11 @@ export function seedTeam(world: World): void {
       createTime: regTime(n),
       secrets: { password: `team-${n}-${Math.random().toString(36).slice(2)}` },
     })
-    if (hired) elves.set(u.id, 1 + (n % 3))
+    if (hired) {
+      // A red elf hired some days ago, well within its hire.
+      const kind = shop.kinds[1] ?? shop.kinds[0]
+      if (kind) shop.hired.set(u.id, [{ id: world.nextId(), elfId: kind.elfId, hiredAt: now - (1 + (n % 9)) * 86_400_000, collected: 0 }])
+    }
     // A member who has worked lately has spent in the last three days too; every fifth has not.
     const spent = hired ? round2(100 * (1 + (n % 5)) + n * 0.25) : 0
     figures.set(u.id, {

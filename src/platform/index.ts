@@ -12,6 +12,10 @@ import { createFakePush, type PushFacility } from './push'
 import { createFakeOAuth, type OAuthFacility } from './oauth'
 import { createFakeImKit, type ImKit } from './im'
 import { createFakeWebview, type WebviewFacility } from './webview'
+import { createFakeShare, type ShareFacility } from './share'
+import { createFakeCanvas, type CanvasFacility } from './canvas'
+import { createFakeApps, type AppsFacility } from './apps'
+import { createFakeShopSdk, type ShopSdkFacility } from './shopSdk'
 import { createFakePhone, type PhoneFacility } from './phone'
 
 export interface Platform {
@@ -27,6 +31,11 @@ export interface Platform {
   webview: WebviewFacility
   media: MediaFacility
   files: FileFacility
+  share: ShareFacility
+  canvas: CanvasFacility
+  /** Other apps on the phone. */
+  apps: AppsFacility
+  shopSdk: ShopSdkFacility
   phone: PhoneFacility
 }
 
@@ -43,6 +52,10 @@ export const platform: Platform = {
   webview: createFakeWebview(),
   media: createFakeMedia(),
   files: createFakeFiles(),
+  share: createFakeShare(),
+  canvas: createFakeCanvas(),
+  apps: createFakeApps(),
+  shopSdk: createFakeShopSdk(),
   phone: createFakePhone(),
 }
 

@@ -13,6 +13,28 @@ import helpTask from './helpTask'
 import messagingDemo from './messagingDemo'
 import account from './account'
 import chat from './chat'
+import elves from './elves'
+import ore from './ore'
+import mall from './mall'
+import publisher from './publisher'
 import family from './family'
 
-export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate, family]
+export const mainGroups: RouteGroup[] = [
+  common,
+  appLogin,
+  demo,
+  user,
+  integral,
+  helpTask,
+  messagingDemo,
+  account,
+  chat,
+  wallet,
+  elf,
+  appUpdate,
+  elves,
+  ore,
+  mall,
+  publisher,
+  family,
+]
