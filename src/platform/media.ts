@@ -1,6 +1,5 @@
 // Pictures on the phone: saving a picture to the album, choosing pictures from the album or the camera,
 // reading a picture's size, and the full-screen preview.
-import { showImagePreview } from 'vant'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -88,20 +87,25 @@ export function createBrowserMedia(options: BrowserMediaOptions = {}): MediaFaci
       if (urls.length === 0) return
       const actions = longPressActions
       const sheet = options.actionSheet
-      showImagePreview({
-        images: urls,
-        startPosition: Math.max(0, current === undefined ? 0 : urls.indexOf(current)),
-        closeable: true,
-        // The preview emits the long press; the options type does not list its listener.
-        ...(actions && sheet
-          ? {
-              onLongPress: ({ index }: { index: number }) =>
-                void sheet({ itemList: actions.itemList }).then((tapIndex) => {
-                  if (tapIndex !== null) actions.success({ tapIndex, index })
-                }),
-            }
-          : {}),
-      } as Parameters<typeof showImagePreview>[0])
+      // The preview and its styles load on the first preview.
+      void import('./imagePreview').then(
+        (m) =>
+          m.showImagePreview({
+            images: urls,
+            startPosition: Math.max(0, current === undefined ? 0 : urls.indexOf(current)),
+            closeable: true,
+            // The preview emits the long press; the options type does not list its listener.
+            ...(actions && sheet
+              ? {
+                  onLongPress: ({ index }: { index: number }) =>
+                    void sheet({ itemList: actions.itemList }).then((tapIndex) => {
+                      if (tapIndex !== null) actions.success({ tapIndex, index })
+                    }),
+                }
+              : {}),
+          } as Parameters<typeof m.showImagePreview>[0]),
+        () => undefined,
+      )
     },
     async readFile({ filePath }) {
       try {

@@ -88,6 +88,8 @@ export interface StartTestOptions {
   im?: FakeImKit
   /** A messaging kit to use in place of the fake (a socket kit on the messaging stand-in, say). */
   imKit?: ImKit
+  /** When the first page counts as drawn; at once unless given. */
+  drawn?: () => Promise<void>
 }
 
 export async function startTestApp(options: StartTestOptions = {}): Promise<TestApp> {
@@ -126,6 +128,8 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
     mountOn: el,
     url: options.url,
     setup: (a) => installServices(a),
+    // No frames to wait for in the test window: what waits for the first page's drawing starts with it.
+    drawn: options.drawn ?? (() => Promise.resolve()),
   })
   current = { vue, el }
   await settle()

@@ -12,7 +12,7 @@ import { createBrowserFiles } from '../files'
 import { createVantFeedback } from './feedback'
 import { createDemoPush, createUnavailablePush } from '../push'
 import { createUnavailableOAuth } from '../oauth'
-import { createSocketImKit, webSocketTransport } from '../im'
+import { createLazyImKit } from '../im'
 import { createBrowserWebview } from '../webview'
 import { createWeChatSimulator } from './wechatSimulator'
 import { createBrowserShare } from '../share'
@@ -64,7 +64,8 @@ export async function createBrowserPlatform(versionCode: number, versionName: st
     files: createBrowserFiles(),
     push: settings.demoSimulators ? createDemoPush(hasLocalStorage() ? localStorage : undefined) : createUnavailablePush(),
     oauth: settings.demoSimulators ? createWeChatSimulator() : createUnavailableOAuth(),
-    im: createSocketImKit(() => webSocketTransport(settings.jimHost)),
+    // The socket kit loads when messaging starts, after the first screen is up.
+    im: createLazyImKit(() => import('../imSocket').then((m) => m.createSocketImKit(() => m.webSocketTransport(settings.jimHost)))),
     webview: createBrowserWebview(),
     share: createBrowserShare(settings.demoSimulators ? simulateShare : undefined),
     canvas: createBrowserCanvas(),
