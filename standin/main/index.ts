@@ -21,6 +21,8 @@ import ore from './ore'
 import mall from './mall'
 import publisher from './publisher'
 import family from './family'
+import alioss from './alioss'
+import market, { marketDemo } from './market'
 
 export const mainGroups: RouteGroup[] = [
   common,
@@ -43,4 +45,7 @@ export const mainGroups: RouteGroup[] = [
   mall,
   publisher,
   family,
+  alioss,
+  market,
+  marketDemo,
 ]
