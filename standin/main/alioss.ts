@@ -3,7 +3,7 @@
 
 import type { Context, Hono } from 'hono'
 import { ok, refuse, withUser } from '../envelope'
-import { CONTEXT_PATH } from '../index'
+import { CONTEXT_PATH } from '../addresses'
 import { defineSlice, type World } from '../world'
 
 interface Picture {
