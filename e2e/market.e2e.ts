@@ -70,7 +70,6 @@ describe('market in the browser', () => {
     await a.page.locator('.trade-pwd-input input').fill(INITIAL_PAY_PASSWORD)
     await a.page.locator('.trade-pwd-confirm').click()
     await a.page.getByText('上架成功').waitFor()
-    await tile(a.page, 'ore').filter({ hasText: '890.00' }).waitFor()
 
     // B finds it on the ore side; a wrong password is refused and the popup stays.
     const B = DEMO_USERS.second
@@ -117,6 +116,9 @@ describe('market in the browser', () => {
     await a.page.locator('.order-card', { hasText: '150.00' }).waitFor()
     await shot(a.page, 'market-sold-out')
 
+    // The tiles: the seller paid 100 ore and the 10 % fee, the buyer got the 100.
+    await open(a.page, '/pages/dailyTasks/treasurePavilion')
+    await tile(a.page, 'ore').filter({ hasText: '890.00' }).waitFor()
     await open(b.page, '/pages/dailyTasks/treasurePavilion')
     await tile(b.page, 'ore').filter({ hasText: (oreBefore + 100).toFixed(2) }).waitFor()
     expect(Number(await tile(b.page, 'ore').textContent())).toBeCloseTo(oreBefore + 100)
