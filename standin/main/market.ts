@@ -178,8 +178,9 @@ function pageOf<T>(rows: T[], pageNo: number, size: number): T[] {
 
 const byNewest = <T extends { id: number }>(a: T, b: T) => b.id - a.id
 
+/** A party's name as the other party sees it: the nickname, never the account name (the phone). */
 function userName(u: User | undefined): string {
-  return u?.username ?? ''
+  return u?.nickName ?? ''
 }
 
 export default function marketRoutes(app: Hono, world: World): void {
@@ -351,7 +352,7 @@ export default function marketRoutes(app: Hono, world: World): void {
         productPrice: money(l.priceCents),
         transitAmount: l.transitAmount,
         sellerProfile: me.imageUrl,
-        sellerName: me.username,
+        sellerName: me.nickName,
         sellerNickname: me.nickName,
         createTime: l.createTime,
         sellReceivingQrcode: l.imgUrl,
