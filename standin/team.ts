@@ -138,12 +138,17 @@ function regTime(n: number): string {
   return `2024-04-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:${String((n * 7) % 60).padStart(2, '0')}:00`
 }
 
+const seeded = defineSlice(() => ({ done: false }))
+
 /**
  * Seeds the first demo user's team: the second demo user and 23 other 徒弟 (twelve of them with hired
  * elves), 13 徒孙 under the second demo user and two members one generation further down, so each
  * list of the team pages runs over more than one page.
  */
 export function seedTeam(world: World): void {
+  const mark = seeded(world)
+  if (mark.done) return
+  mark.done = true
   const a = world.userByPhone(DEMO_USERS.first.phone)
   const b = world.userByPhone(DEMO_USERS.second.phone)
   if (!a || !b) return
