@@ -13,6 +13,9 @@ import helpTask from './helpTask'
 import messagingDemo from './messagingDemo'
 import account from './account'
 import chat from './chat'
+import recharge from './recharge'
+import personal from './personal'
+import message from './message'
 import elves from './elves'
 import ore from './ore'
 import mall from './mall'
@@ -32,6 +35,9 @@ export const mainGroups: RouteGroup[] = [
   wallet,
   elf,
   appUpdate,
+  recharge,
+  personal,
+  message,
   elves,
   ore,
   mall,
