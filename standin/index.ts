@@ -8,7 +8,6 @@ import { mainGroups } from './main'
 import { secondGroups } from './second'
 import { createWorld, type World } from './world'
 import { createImService, type ImService } from './im'
-import { seedTeam } from './team'
 
 import { CONTEXT_PATH, MAIN_PORT, SECOND_PORT } from './addresses'
 
@@ -122,8 +121,6 @@ function serverFor(url: URL): ServerName | undefined {
 }
 
 export function createStandin(world: World = createWorld()): Standin {
-  // The demo team needs the route groups' own state (the elf shop's hires), so it is seeded here, once.
-  seedTeam(world)
   const requests: RecordedRequest[] = []
   const overrides = new Map<string, OverrideHandler>()
   const main = createApp('main', CONTEXT_PATH, mainGroups, world, requests, overrides)

@@ -3,7 +3,7 @@
 // invitation code, their 徒孙 the users those invited. Spending (ore or crystal paid for elves) is what
 // a member contributes to their inviter.
 
-import { DEMO_USERS, defineSlice, type User, type World } from './world'
+import { addWorldSeed, DEMO_USERS, defineSlice, type User, type World } from './world'
 import { activeElves, elves } from './main/elves'
 
 export interface MemberFigures {
@@ -138,17 +138,12 @@ function regTime(n: number): string {
   return `2024-04-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:${String((n * 7) % 60).padStart(2, '0')}:00`
 }
 
-const seeded = defineSlice(() => ({ done: false }))
-
 /**
  * Seeds the first demo user's team: the second demo user and 23 other 徒弟 (twelve of them with hired
  * elves), 13 徒孙 under the second demo user and two members one generation further down, so each
  * list of the team pages runs over more than one page.
  */
 export function seedTeam(world: World): void {
-  const mark = seeded(world)
-  if (mark.done) return
-  mark.done = true
   const a = world.userByPhone(DEMO_USERS.first.phone)
   const b = world.userByPhone(DEMO_USERS.second.phone)
   if (!a || !b) return
@@ -190,3 +185,5 @@ export function seedTeam(world: World): void {
   const grandchildren = GRANDCHILD_NAMES.map((name, i) => add(b, name, i % 3 !== 2))
   for (const name of GREAT_GRANDCHILD_NAMES) add(grandchildren[0], name, true)
 }
+
+addWorldSeed(seedTeam)
