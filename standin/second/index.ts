@@ -5,5 +5,6 @@ import config from './config'
 import blindBox from './blindBox'
 import appUpdate from './appUpdate'
 import activeOre from './activeOre'
+import vqBuy from './vqBuy'
 
-export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, activeOre]
+export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, activeOre, vqBuy]
