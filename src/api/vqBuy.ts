@@ -2,6 +2,7 @@
 // one and selling ore to one. The lists answer in the main server's envelope (code 0, a top-level
 // totalPage); the other routes succeed with code 200. Which text a refusal shows differs by route.
 import { $Request } from '@/http/request'
+import { feeRate, readConfigEntries } from '@/api/config'
 import { arr, id, isRec, num, rec, record, secondReply, str, type RecordOf, type Reply } from '@/http/read'
 import { envelopeResult, mainResult, nothing, secondResult, transportFailure, type Result } from '@/http/result'
 
@@ -105,4 +106,15 @@ export interface Sale {
 
 export function sellToBuying(s: Sale): Promise<Result<null>> {
   return described(() => $Request.postHJ('/api/vqBuy/orderaddItem', { ...s }), secondResult(nothing))
+}
+
+/**
+ * The sale fee rate (`sale_service_rate`, a fraction); accepted without a rate (undefined) when the answer
+ * has no usable row. A refusal shows `msg` on these pages.
+ */
+export function saleFeeRate(): Promise<Result<number | undefined>> {
+  return described(
+    () => $Request.postH('/api/kwConfigValue/listByCode?code=sale_service_rate'),
+    secondResultByMsg((data) => feeRate(readConfigEntries(data))),
+  )
 }
