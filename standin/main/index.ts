@@ -15,5 +15,24 @@ import account from './account'
 import chat from './chat'
 import elves from './elves'
 import ore from './ore'
+import mall from './mall'
+import publisher from './publisher'
 
-export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate, elves, ore]
+export const mainGroups: RouteGroup[] = [
+  common,
+  appLogin,
+  demo,
+  user,
+  integral,
+  helpTask,
+  messagingDemo,
+  account,
+  chat,
+  wallet,
+  elf,
+  appUpdate,
+  elves,
+  ore,
+  mall,
+  publisher,
+]
