@@ -190,4 +190,20 @@ export default function vqBuy(app: Hono, world: World): void {
       return secondOk(c)
     }),
   )
+
+  // Demo only: undoes every sale made on the board since the start, so the browser tests leave the
+  // seeded balances as they found them.
+  app.post('/demo/vqBuy/undoSales', (c) => {
+    const all = buyingRequests(world)
+    const rate = saleRate(world)
+    for (const row of [...all]) {
+      if (!row.sale) continue
+      const seller = world.user(row.sale.userId)
+      const requester = world.user(row.userId)
+      if (seller) seller.oreCoinAmount = Number((seller.oreCoinAmount + Number((row.nums * (1 + rate)).toFixed(4))).toFixed(4))
+      if (requester) requester.oreCoinAmount = Number((requester.oreCoinAmount - row.nums).toFixed(4))
+      all.splice(all.indexOf(row), 1)
+    }
+    return secondOk(c)
+  })
 }
