@@ -13,6 +13,9 @@ import helpTask from './helpTask'
 import messagingDemo from './messagingDemo'
 import account from './account'
 import chat from './chat'
+import recharge from './recharge'
+import personal from './personal'
+import message from './message'
 import elves from './elves'
 import ore from './ore'
 import mall from './mall'
@@ -35,4 +38,7 @@ export const mainGroups: RouteGroup[] = [
   ore,
   mall,
   publisher,
+  recharge,
+  personal,
+  message,
 ]

@@ -4,7 +4,8 @@ import type { RouteGroup } from '../envelope'
 import config from './config'
 import blindBox from './blindBox'
 import appUpdate from './appUpdate'
+import pay from './pay'
 import activeOre from './activeOre'
 import vqBuy from './vqBuy'
 
-export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, activeOre, vqBuy]
+export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, pay, activeOre, vqBuy]
