@@ -129,3 +129,23 @@ describe('my buying requests delete', () => {
     expect(rows(t)).toHaveLength(before)
   })
 })
+
+describe('my buying requests with unreadable answers', () => {
+  it.each([
+    ['an HTML page', () => new Response('<html><body>502</body></html>', { headers: { 'content-type': 'text/html' } })],
+    ['a list for a record', () => Response.json([1, 2, 3])],
+    ['fields of other types', () => Response.json({ code: '200', data: { nums: {}, id: [] }, totalPage: 'x' })],
+  ])('%s keeps the rows and the tapped details, and leaves no indicator', async (_, answer) => {
+    const standin = createStandin()
+    request(standin, { nums: 42 })
+    const t = await openMine(standin)
+    const before = rows(t).length
+    for (const route of ['/api/vqBuy/list', '/api/vqBuy/detail', '/api/vqBuy/delete']) standin.override('GET', route, answer)
+    await t.tap('.my-buying-row')
+    await t.tap('.my-buying-delete')
+    await t.tap('已完成')
+    expect(rows(t)).toHaveLength(before)
+    expect(detailText(t)).toContain('数量: 42')
+    expect(t.feedback.current?.kind).not.toBe('loading')
+  })
+})
