@@ -20,6 +20,7 @@ import elves from './elves'
 import ore from './ore'
 import mall from './mall'
 import publisher from './publisher'
+import family from './family'
 
 export const mainGroups: RouteGroup[] = [
   common,
@@ -34,11 +35,12 @@ export const mainGroups: RouteGroup[] = [
   wallet,
   elf,
   appUpdate,
+  recharge,
+  personal,
+  message,
   elves,
   ore,
   mall,
   publisher,
-  recharge,
-  personal,
-  message,
+  family,
 ]

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { drainTestApp, startTestApp, type TestApp } from '@/test/harness'
 import { inputValue, requestsTo, type } from '@/test/forms'
-import { bottomEdge as bottomOf, topEdge as topOf } from '@/test/scrollArea'
+import { scrollTo } from '@/test/scrollArea'
 import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type Standin } from '../../../standin'
 import { buyingRequests } from '../../../standin/second/vqBuy'
 
@@ -30,8 +30,9 @@ const shown = (t: TestApp, selector: string) => t.top().querySelector(selector) 
 const lines = (t: TestApp, selector: string) => t.top().querySelector(selector)?.textContent?.replace(/\s+/g, '') ?? ''
 const boardPages = (t: TestApp) => requestsTo(t, 'GET /api/vqBuy/list').map((r) => r.query.page)
 
-const bottomEdge = (t: TestApp) => bottomOf(t, '.buying-scroll')
-const topEdge = (t: TestApp) => topOf(t, '.buying-scroll')
+const area = (t: TestApp) => t.top().querySelector<HTMLElement>('.buying-scroll')!
+const bottomEdge = (t: TestApp) => scrollTo(t, area(t), 'lower')
+const topEdge = (t: TestApp) => scrollTo(t, area(t), 'upper')
 
 async function openSale(t: TestApp) {
   await t.tap('.buying-sell')

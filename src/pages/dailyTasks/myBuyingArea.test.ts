@@ -3,7 +3,7 @@ import { startTestApp, type TestApp } from '@/test/harness'
 import { requestsTo } from '@/test/forms'
 import { createStandin, DEMO_USERS, type Standin } from '../../../standin'
 import { buyingRequests, type BuyingRequestRow } from '../../../standin/second/vqBuy'
-import { bottomEdge } from '@/test/scrollArea'
+import { scrollTo } from '@/test/scrollArea'
 
 const A = DEMO_USERS.first
 const URL = '/pages/dailyTasks/myBuyingArea'
@@ -45,7 +45,7 @@ describe('my buying requests list', () => {
     standin.override('GET', '/api/vqBuy/list', async (r) => {
       if (r.query.status === 'on') await late.gate
     })
-    await bottomEdge(t, '.my-buying-scroll')
+    await scrollTo(t, t.top().querySelector<HTMLElement>('.my-buying-scroll')!, 'lower')
     await t.tap('已完成')
     late.open()
     await t.settle()

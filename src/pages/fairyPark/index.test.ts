@@ -176,7 +176,7 @@ describe('park home: where the controls lead', () => {
     // The session must be one the app's own stand-in knows, or its refusals open the sign-in page.
     const standin = createStandin()
     const t = await startTestApp({ standin, storage: session(standin), pages: realPages })
-    await t.tap('.park-foot-family')
+    await t.tap('.park-foot-tasks')
     expect(t.stack()).toEqual([PARK])
   })
 
