@@ -13,5 +13,7 @@ import helpTask from './helpTask'
 import messagingDemo from './messagingDemo'
 import account from './account'
 import chat from './chat'
+import ledgers from './ledgers'
+import release from './release'
 
-export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate]
+export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate, ledgers, release]

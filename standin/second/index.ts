@@ -4,5 +4,7 @@ import type { RouteGroup } from '../envelope'
 import config from './config'
 import blindBox from './blindBox'
 import appUpdate from './appUpdate'
+import boxOrders from './boxOrders'
+import address from './address'
 
-export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate]
+export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, boxOrders, address]
