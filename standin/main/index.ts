@@ -13,7 +13,7 @@ import helpTask from './helpTask'
 import messagingDemo from './messagingDemo'
 import account from './account'
 import chat from './chat'
-import ledgers from './ledgers'
+import balanceLedgers from './balanceLedgers'
 import release from './release'
 
-export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate, ledgers, release]
+export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate, balanceLedgers, release]

@@ -3,7 +3,7 @@ import { createStandin, DEMO_USERS, MAIN_BASE, SECOND_BASE, type Standin } from 
 import { blindBoxes } from './blindBox'
 import { boxOrders } from './boxOrders'
 import { addressBook } from './address'
-import { ledgers } from '../main/ledgers'
+import { balanceLedgers } from '../main/balanceLedgers'
 
 const { first, second } = DEMO_USERS
 type Body = Record<string, unknown> & { code: number; data: unknown }
@@ -62,7 +62,7 @@ describe('stand-in blind-box openings and orders', () => {
     const r = await client(s, first.id).post(`${SECOND_BASE}/api/vqNoeyeBox/addOrder`, { boxId: box.id, userId: first.id })
     expect(r.code).toBe(200)
     expect(s.world.user(first.id)!.crystalAmount).toBe(300)
-    expect(ledgers(s.world).crystal.get(first.id)![0]).toMatchObject({ description: '开启钻石盲盒 -20', amount: -20 })
+    expect(balanceLedgers(s.world).crystal.get(first.id)![0]).toMatchObject({ description: '开启钻石盲盒 -20', amount: -20 })
   })
 
   it('lists, attaches, ships and receives only the user’s own orders', async () => {

@@ -6,7 +6,7 @@
 import type { Hono } from 'hono'
 import { refuse, secondOk, secondRefuse, withSecondUser } from '../envelope'
 import { jsonBody } from '../main/body'
-import { recordLedger } from '../main/ledgers'
+import { recordLedger } from '../main/balanceLedgers'
 import { DEMO_USERS, defineSlice, nowText, type User, type World } from '../world'
 import type { BoxKind } from '../pictures'
 import { blindBoxes, type BoxSeed } from './blindBox'

@@ -32,7 +32,7 @@ function seedRows(world: World, userId: number, texts: string[], count: number, 
 }
 
 /** Rows per user and kind, newest first; the first demo user starts with more than two pages of each. */
-export const ledgers = defineSlice((world: World) => {
+export const balanceLedgers = defineSlice((world: World) => {
   const books = { energy: new Map<number, LedgerRow[]>(), crystal: new Map<number, LedgerRow[]>() }
   const start = new Date('2026-12-27T21:30:00')
   for (const [demo, count] of [
@@ -49,7 +49,7 @@ export const ledgers = defineSlice((world: World) => {
 
 /** Records a change of the user's energy or crystal balance; the caller has already changed the balance. */
 export function recordLedger(world: World, kind: LedgerKind, userId: number, description: string, amount: number): LedgerRow {
-  const book = ledgers(world)[kind]
+  const book = balanceLedgers(world)[kind]
   const row: LedgerRow = { id: world.nextId(), userId, description, amount, createTime: nowText() }
   book.set(userId, [row, ...(book.get(userId) ?? [])])
   return row
@@ -69,7 +69,7 @@ export default function ledgerRoutes(app: Hono, world: World): void {
     '/energyIncomeAndExpenseList/selectUserEnergyIncomeAndExpenseList',
     withUser(world, (c, me) => {
       if (c.req.query('userId') !== String(me.id)) return refuse(c, '无权查看该用户')
-      const data = pageOf(ledgers(world).energy.get(me.id) ?? [], c.req.query('page'), c.req.query('limit'))
+      const data = pageOf(balanceLedgers(world).energy.get(me.id) ?? [], c.req.query('page'), c.req.query('limit'))
       // The balance travels beside `code`, as the real server sends it.
       return ok(c, data, { energyAmount: me.energyAmount })
     }),
@@ -79,7 +79,7 @@ export default function ledgerRoutes(app: Hono, world: World): void {
     '/crystalIncomeAndExpenseList/selectUserCrystalIncomeAndExpenseList',
     withUser(world, (c, me) => {
       if (c.req.query('userId') !== String(me.id)) return refuse(c, '无权查看该用户')
-      return ok(c, pageOf(ledgers(world).crystal.get(me.id) ?? [], c.req.query('page'), c.req.query('limit')))
+      return ok(c, pageOf(balanceLedgers(world).crystal.get(me.id) ?? [], c.req.query('page'), c.req.query('limit')))
     }),
   )
 }
