@@ -15,5 +15,6 @@ import account from './account'
 import chat from './chat'
 import balanceLedgers from './balanceLedgers'
 import release from './release'
+import demoAccounts from './demoAccounts'
 
-export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate, balanceLedgers, release]
+export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate, balanceLedgers, release, demoAccounts]

@@ -125,7 +125,7 @@ describe('stand-in ledgers and release statistics', () => {
   it('pages the ledgers per user and answers the release figures for the acting user only', async () => {
     const s = createStandin()
     const a = client(s, first.id)
-    const energy = (page: number, uid = first.id) => a.get(`${MAIN_BASE}/energyIncomeAndExpenseList/selectUserEnergyIncomeAndExpenseList?userId=${uid}&page=${page}&limit=10`)
+    const energy = (page: number, uid: number = first.id) => a.get(`${MAIN_BASE}/energyIncomeAndExpenseList/selectUserEnergyIncomeAndExpenseList?userId=${uid}&page=${page}&limit=10`)
     const pages = await Promise.all([1, 2, 3].map((p) => energy(p)))
     expect(pages.map((p) => (p.data as { list: unknown[] }).list.length)).toEqual([10, 10, 3])
     expect(pages[0]).toMatchObject({ code: 0, energyAmount: 86, data: { totalCount: 23 } })
