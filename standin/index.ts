@@ -9,11 +9,9 @@ import { secondGroups } from './second'
 import { createWorld, type World } from './world'
 import { createImService, type ImService } from './im'
 
-export const MAIN_PORT = 8891
-export const SECOND_PORT = 8894
-export const CONTEXT_PATH = '/qorvel_fast'
-export const MAIN_BASE = `http://127.0.0.1:${MAIN_PORT}${CONTEXT_PATH}`
-export const SECOND_BASE = `http://127.0.0.1:${SECOND_PORT}`
+import { CONTEXT_PATH, MAIN_PORT, SECOND_PORT } from './addresses'
+
+export { CONTEXT_PATH, MAIN_BASE, MAIN_PORT, SECOND_BASE, SECOND_PORT } from './addresses'
 
 /** An override's answer that makes the request fail as if no server had answered. */
 export const TRANSPORT_FAILURE: unique symbol = Symbol('transport failure')

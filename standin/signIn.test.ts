@@ -79,7 +79,7 @@ describe('user records', () => {
     const own = await call('POST', `/user/${first.id}`, { token })
     expect(own).toMatchObject({ code: 0, data: { phone: first.phone, password: messagingPassword(first.password) } })
     const other = await call('POST', `/user/${second.id}`, { token })
-    expect(other).toEqual({ code: 0, msg: 'success', data: { nickName: '精灵小红', username: second.phone } })
+    expect(other).toEqual({ code: 0, msg: 'success', data: { nickName: '精灵小红' } })
     expect(await call('GET', `/user/${first.id}`, { token })).toMatchObject({ status: 0, data: { phone: first.phone, invitation: first.invitationCode } })
     expect(await call('GET', `/user/${second.id}`, { token })).toMatchObject({ status: 1 })
   })

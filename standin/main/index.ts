@@ -13,8 +13,10 @@ import helpTask from './helpTask'
 import messagingDemo from './messagingDemo'
 import account from './account'
 import chat from './chat'
+import elves from './elves'
+import ore from './ore'
 import balanceLedgers from './balanceLedgers'
 import release from './release'
 import demoAccounts from './demoAccounts'
 
-export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate, balanceLedgers, release, demoAccounts]
+export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate, elves, ore, balanceLedgers, release, demoAccounts]

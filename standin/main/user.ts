@@ -85,7 +85,8 @@ export default function user(app: Hono, world: World): void {
     withUser(world, (c, me) => {
       const target = world.user(c.req.param('id') ?? '')
       if (!target) return refuse(c, '用户不存在')
-      if (target.id !== me.id) return ok(c, { nickName: target.nickName, username: target.username })
+      // Another user's record names them only; their account name is their phone.
+      if (target.id !== me.id) return ok(c, { nickName: target.nickName })
       return ok(c, {
         phone: me.phone,
         password: me.secrets.imPassword,

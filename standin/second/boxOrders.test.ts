@@ -4,6 +4,7 @@ import { blindBoxes } from './blindBox'
 import { boxOrders } from './boxOrders'
 import { addressBook } from './address'
 import { balanceLedgers } from '../main/balanceLedgers'
+import { elves } from '../main/elves'
 
 const { first, second } = DEMO_USERS
 type Body = Record<string, unknown> & { code: number; data: unknown }
@@ -136,5 +137,15 @@ describe('stand-in ledgers and release statistics', () => {
     const release = (uid: number) => s.fetch(`${MAIN_BASE}/ore/release/${uid}`, { method: 'POST', headers: { token: s.world.issueToken(first.id), 'content-type': 'application/json' } }).then((r) => r.json() as Promise<Body>)
     expect(await release(first.id)).toMatchObject({ code: 0, data: { familyElfMax: 100.1, myElefTotle: 40.2, notReleaseOre: 66.6 } })
     expect((await release(second.id)).data).toBeNull()
+  })
+
+  it('a hire paid in crystal adds a crystal row', async () => {
+    const s = createStandin()
+    const me = s.world.user(first.id)!
+    me.activateOreCoinAmount = 0
+    const red = elves(s.world).kinds.find((k) => k.elfName === '红精灵')!
+    const q = new URLSearchParams({ userId: String(first.id), elfId: String(red.elfId), password: first.payPassword, payWay: '2' })
+    expect((await client(s, first.id).get(`${MAIN_BASE}/elfMountain/buyElf?${q}`)).code).toBe(0)
+    expect(balanceLedgers(s.world).crystal.get(first.id)![0]).toMatchObject({ description: '雇佣红精灵 -100', amount: -100 })
   })
 })

@@ -4,7 +4,8 @@ import type { RouteGroup } from '../envelope'
 import config from './config'
 import blindBox from './blindBox'
 import appUpdate from './appUpdate'
+import activeOre from './activeOre'
 import boxOrders from './boxOrders'
 import address from './address'
 
-export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, boxOrders, address]
+export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, activeOre, boxOrders, address]
