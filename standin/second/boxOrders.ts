@@ -91,6 +91,8 @@ export default function boxOrderRoutes(app: Hono, world: World): void {
     withSecondUser(world, async (c, me) => {
       const b = await jsonBody(c)
       if (String(b.userId ?? '') !== String(me.id)) return secondRefuse(c, '无权操作')
+      // Seeded before the opened boxes change, so the seed sees only the boxes opened in the past.
+      const state = boxOrders(world)
       const { boxes, opened } = blindBoxes(world)
       const box = boxes.find((x) => String(x.id) === String(b.boxId ?? ''))
       if (!box) return secondRefuse(c, '盲盒不存在')
@@ -100,7 +102,6 @@ export default function boxOrderRoutes(app: Hono, world: World): void {
       mine.add(box.id)
       opened.set(me.id, mine)
 
-      const state = boxOrders(world)
       const pool = POOLS[box.kind]
       const products = [{ name: pick(pool.goods, state.random()) }]
       const adAdd = pick(pool.months, state.random())

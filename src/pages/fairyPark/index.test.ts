@@ -173,7 +173,9 @@ describe('park home: where the controls lead', () => {
   })
 
   it('stays on the park when a target page is not built yet', async () => {
-    const t = await startTestApp({ storage: session(createStandin()), pages: realPages })
+    // The session belongs to the app's own stand-in, so no refused request opens the sign-in page meanwhile.
+    const standin = createStandin()
+    const t = await startTestApp({ standin, storage: session(standin), pages: realPages })
     await t.tap('.park-foot-family')
     expect(t.stack()).toEqual([PARK])
   })
