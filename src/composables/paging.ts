@@ -5,6 +5,7 @@ import { getCurrentInstance, shallowReactive } from 'vue'
 import { platform } from '@/platform'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage } from '@/platform/runtime'
 import { arr, num, rec, reply, type Rec, type Reply } from '@/http/read'
+import type { Result } from '@/http/result'
 
 /** Footer state: 0 more may follow, 1 a page is loading, 2 the last request was refused or failed, 3 no more. */
 export type LoadingType = 0 | 1 | 2 | 3
@@ -236,4 +237,9 @@ export function pageOf<T>(body: unknown, shape: PageShape, row: (r: Rec) => T): 
     if (Number.isFinite(n)) result.total = n
   }
   return result
+}
+
+/** A list call's outcome (its rows, or why not) as one page for a `usePagedList` fetch. */
+export function asPage<T>(r: Result<T[]>): PageResult<T> {
+  return r.ok ? { ok: true, rows: r.value } : { ok: false, msg: r.msg }
 }

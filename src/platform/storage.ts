@@ -9,7 +9,7 @@ export interface KeyValueStore {
 }
 
 /** Keys that never live in the plain storage. */
-export const PROTECTED_KEYS: ReadonlySet<string> = new Set(['jimLoginInfo', 'taobaoSecret'])
+export const PROTECTED_KEYS: ReadonlySet<string> = new Set(['jimLoginInfo', 'taobaoSecret', 'rechargeUrl'])
 
 const PLAIN_PREFIX = 'vx:'
 const PROTECTED_PREFIX = 'vxp:'

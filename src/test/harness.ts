@@ -17,6 +17,11 @@ import { createFakePush } from '@/platform/push'
 import { createFakeOAuth } from '@/platform/oauth'
 import { createFakeImKit, type FakeImKit, type ImKit } from '@/platform/im'
 import { createFakeWebview } from '@/platform/webview'
+import { createFakeShare } from '@/platform/share'
+import { createFakeCanvas } from '@/platform/canvas'
+import { createFakeApps } from '@/platform/apps'
+import { createFakeShopSdk } from '@/platform/shopSdk'
+import { createFakePayment } from '@/platform/payment'
 import { RuntimeView, runtime, startRuntime, navigateTo } from '@/platform/runtime'
 import { clearAppHooks } from '@/platform/runtime/appHooks'
 import type { PageLoader } from '@/platform/runtime/stack'
@@ -39,6 +44,11 @@ export interface TestApp {
   webview: ReturnType<typeof createFakeWebview>
   media: ReturnType<typeof createFakeMedia>
   files: ReturnType<typeof createFakeFiles>
+  share: ReturnType<typeof createFakeShare>
+  canvas: ReturnType<typeof createFakeCanvas>
+  apps: ReturnType<typeof createFakeApps>
+  shopSdk: ReturnType<typeof createFakeShopSdk>
+  payment: ReturnType<typeof createFakePayment>
   plain: ReturnType<typeof createMemoryStore>
   secret: ReturnType<typeof createMemoryStore>
   el: HTMLElement
@@ -78,6 +88,8 @@ export interface StartTestOptions {
   im?: FakeImKit
   /** A messaging kit to use in place of the fake (a socket kit on the messaging stand-in, say). */
   imKit?: ImKit
+  /** When the first page counts as drawn; at once unless given. */
+  drawn?: () => Promise<void>
 }
 
 export async function startTestApp(options: StartTestOptions = {}): Promise<TestApp> {
@@ -95,9 +107,14 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
   const oauth = createFakeOAuth()
   const im = options.im ?? createFakeImKit()
   const webview = createFakeWebview()
+  const share = createFakeShare()
+  const canvas = createFakeCanvas()
+  const apps = createFakeApps()
+  const shopSdk = createFakeShopSdk()
+  const payment = createFakePayment()
   const storage = createAppStorage(plain, secret)
   for (const [k, v] of Object.entries(options.storage ?? {})) storage.setStorageSync(k, v)
-  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files })
+  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files, share, canvas, apps, shopSdk, payment })
   $apiConfig.isLoginPage = false
   clearAppHooks()
   const el = document.createElement('div')
@@ -111,6 +128,8 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
     mountOn: el,
     url: options.url,
     setup: (a) => installServices(a),
+    // No frames to wait for in the test window: what waits for the first page's drawing starts with it.
+    drawn: options.drawn ?? (() => Promise.resolve()),
   })
   current = { vue, el }
   await settle()
@@ -131,6 +150,11 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
     webview,
     media,
     files,
+    share,
+    canvas,
+    apps,
+    shopSdk,
+    payment,
     plain,
     secret,
     el,

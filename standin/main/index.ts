@@ -13,10 +13,38 @@ import helpTask from './helpTask'
 import messagingDemo from './messagingDemo'
 import account from './account'
 import chat from './chat'
+import recharge from './recharge'
+import personal from './personal'
+import message from './message'
 import elves from './elves'
 import ore from './ore'
 import balanceLedgers from './balanceLedgers'
 import release from './release'
 import demoAccounts from './demoAccounts'
+import mall from './mall'
+import publisher from './publisher'
 
-export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate, elves, ore, balanceLedgers, release, demoAccounts]
+export const mainGroups: RouteGroup[] = [
+  common,
+  appLogin,
+  demo,
+  user,
+  integral,
+  helpTask,
+  messagingDemo,
+  account,
+  chat,
+  wallet,
+  elf,
+  appUpdate,
+  elves,
+  ore,
+  mall,
+  publisher,
+  recharge,
+  personal,
+  message,
+  balanceLedgers,
+  release,
+  demoAccounts,
+]

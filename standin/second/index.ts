@@ -4,8 +4,9 @@ import type { RouteGroup } from '../envelope'
 import config from './config'
 import blindBox from './blindBox'
 import appUpdate from './appUpdate'
+import pay from './pay'
 import activeOre from './activeOre'
 import boxOrders from './boxOrders'
 import address from './address'
 
-export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, activeOre, boxOrders, address]
+export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, pay, activeOre, boxOrders, address]

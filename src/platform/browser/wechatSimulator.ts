@@ -2,7 +2,6 @@
 // the stand-in's world knows; an allowed authorisation carries a fresh access token.
 import { createApp, h } from 'vue'
 import { OAuthRefused, type OAuthFacility } from '../oauth'
-import WeChatSheet from './WeChatSheet.vue'
 
 export interface DemoWeChatIdentity {
   key: string
@@ -23,8 +22,10 @@ function randomToken(): string {
 
 export function createWeChatSimulator(identities = DEMO_WECHAT_IDENTITIES): OAuthFacility {
   return {
-    login(options) {
-      if (options.provider !== 'weixin') return Promise.reject(new OAuthRefused('unknown provider'))
+    async login(options) {
+      if (options.provider !== 'weixin') throw new OAuthRefused('unknown provider')
+      // Loaded when first needed: the sheet has no place in the app's start.
+      const { default: WeChatSheet } = await import('./WeChatSheet.vue')
       return new Promise((resolve, reject) => {
         const host = document.createElement('div')
         document.body.appendChild(host)
