@@ -148,4 +148,15 @@ describe('stand-in ledgers and release statistics', () => {
     expect((await client(s, first.id).get(`${MAIN_BASE}/elfMountain/buyElf?${q}`)).code).toBe(0)
     expect(balanceLedgers(s.world).crystal.get(first.id)![0]).toMatchObject({ description: '雇佣红精灵 -100', amount: -100 })
   })
+
+  it('a conversion of ore and a cash-out of crystal add crystal rows', async () => {
+    const s = createStandin()
+    const token = s.world.issueToken(first.id)
+    const form = (path: string, fields: Record<string, string>) =>
+      s.fetch(`${MAIN_BASE}${path}`, { method: 'POST', headers: { token }, body: new URLSearchParams({ userId: String(first.id), ...fields }) }).then((r) => r.json() as Promise<Body>)
+    expect((await form('/api/user/api/oreToCrystal', { tradepass: first.payPassword, oreAmount: '10' })).code).toBe(0)
+    expect(balanceLedgers(s.world).crystal.get(first.id)![0].description).toMatch(/^矿石兑换水晶 \+/)
+    expect((await form('/api/user/api/crystalToMoney', { name: '王小明', account: '13800000001', crystal: '100' })).code).toBe(0)
+    expect(balanceLedgers(s.world).crystal.get(first.id)![0]).toMatchObject({ description: '水晶提现 -100', amount: -100 })
+  })
 })
