@@ -98,6 +98,8 @@ export interface PagedList<T, C = undefined> {
   refresh(): Promise<void>
   /** The bottom reach: asks for the next page whatever the footer shows. */
   next(): Promise<void>
+  /** Drops the rows shown at once and ends the list, without a request; answers still under way are dropped. */
+  clear(): void
 }
 
 interface State<T, C> {
@@ -184,6 +186,17 @@ export function usePagedList<T, C = undefined>(
     return load(mark)
   }
 
+  function clear(): void {
+    generation++
+    state.rows = []
+    state.page = firstPage
+    state.cursor = options.cursor as C
+    state.total = undefined
+    state.loadingType = 3
+    // A load that is outrun this way would otherwise leave its indicator up.
+    if (loadingText !== false) platform.feedback.hideLoading()
+  }
+
   function next(): Promise<void> {
     if (!paged) return reload()
     state.page = state.page + 1
@@ -198,6 +211,7 @@ export function usePagedList<T, C = undefined>(
     load,
     reload,
     refresh: () => reload(REFRESH),
+    clear,
     next,
   }) as PagedList<T, C>
 }

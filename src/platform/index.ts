@@ -17,6 +17,7 @@ import type { CanvasFacility } from './canvas'
 import type { AppsFacility } from './apps'
 import type { ShopSdkFacility } from './shopSdk'
 import type { PaymentFacility } from './payment'
+import type { PhoneFacility } from './phone'
 
 export interface Platform {
   storage: AppStorage
@@ -37,6 +38,7 @@ export interface Platform {
   apps: AppsFacility
   shopSdk: ShopSdkFacility
   payment: PaymentFacility
+  phone: PhoneFacility
 }
 
 /**
@@ -70,6 +72,7 @@ export const platform: Platform = {
   apps: notInstalled('apps'),
   shopSdk: notInstalled('shopSdk'),
   payment: notInstalled('payment'),
+  phone: notInstalled('phone'),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

@@ -22,6 +22,7 @@ import { createFakeCanvas } from '@/platform/canvas'
 import { createFakeApps } from '@/platform/apps'
 import { createFakeShopSdk } from '@/platform/shopSdk'
 import { createFakePayment } from '@/platform/payment'
+import { createFakePhone } from '@/platform/phone'
 import { RuntimeView, runtime, startRuntime, navigateTo } from '@/platform/runtime'
 import { clearAppHooks } from '@/platform/runtime/appHooks'
 import type { PageLoader } from '@/platform/runtime/stack'
@@ -49,6 +50,8 @@ export interface TestApp {
   apps: ReturnType<typeof createFakeApps>
   shopSdk: ReturnType<typeof createFakeShopSdk>
   payment: ReturnType<typeof createFakePayment>
+  /** The dialler fake: the numbers pages asked to dial. */
+  phone: ReturnType<typeof createFakePhone>
   plain: ReturnType<typeof createMemoryStore>
   secret: ReturnType<typeof createMemoryStore>
   el: HTMLElement
@@ -112,9 +115,10 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
   const apps = createFakeApps()
   const shopSdk = createFakeShopSdk()
   const payment = createFakePayment()
+  const phone = createFakePhone()
   const storage = createAppStorage(plain, secret)
   for (const [k, v] of Object.entries(options.storage ?? {})) storage.setStorageSync(k, v)
-  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files, share, canvas, apps, shopSdk, payment })
+  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files, share, canvas, apps, shopSdk, payment, phone })
   $apiConfig.isLoginPage = false
   clearAppHooks()
   const el = document.createElement('div')
@@ -155,6 +159,7 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
     apps,
     shopSdk,
     payment,
+    phone,
     plain,
     secret,
     el,

@@ -23,6 +23,7 @@ import release from './release'
 import demoAccounts from './demoAccounts'
 import mall from './mall'
 import publisher from './publisher'
+import family from './family'
 
 export const mainGroups: RouteGroup[] = [
   common,
@@ -37,13 +38,14 @@ export const mainGroups: RouteGroup[] = [
   wallet,
   elf,
   appUpdate,
+  recharge,
+  personal,
+  message,
   elves,
   ore,
   mall,
   publisher,
-  recharge,
-  personal,
-  message,
+  family,
   balanceLedgers,
   release,
   demoAccounts,

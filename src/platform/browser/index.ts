@@ -22,6 +22,8 @@ import { createBrowserShopSdk, createSimulatedShopSdk } from '../shopSdk'
 import { simulateShare } from './shareSimulator'
 import { createUnavailablePayment } from '../payment'
 import { createPaymentSimulator } from './paymentSimulator'
+import { createBrowserPhone, createSimulatedPhone } from '../phone'
+import { createDialSheet } from './dialSimulator'
 import { settings } from '@/settings'
 
 function hasLocalStorage(): boolean {
@@ -74,5 +76,6 @@ export async function createBrowserPlatform(versionCode: number, versionName: st
     payment: settings.demoSimulators
       ? createPaymentSimulator(settings.demoPaymentService, { leave: app.leaveForOtherApp, back: app.returnFromOtherApp })
       : createUnavailablePayment(),
+    phone: settings.demoSimulators ? createSimulatedPhone(createDialSheet()) : createBrowserPhone(),
   }
 }
