@@ -1,4 +1,5 @@
-// Release statistics of the user's ore, as the server computes them, and their explanation text.
+// Release statistics of the user's ore, as the server computes them. Their explanation text is the ore
+// wallet's "not released" text (ore.ts).
 
 import type { Hono } from 'hono'
 import { ok, refuse, withUser } from '../envelope'
@@ -69,14 +70,9 @@ function releaseStats(world: World, u: User) {
   return { notReleaseOre: u.notReleaseOre, myEnergy: u.energyAmount, oreDailyOutput: u.oreDailyOutput, ...f }
 }
 
-const EXPLANATION = `<p><strong>矿石动态加速</strong>：徒弟徒孙与团队每天产生的动态收益会加速释放您的待释放矿石。</p>
-<p><strong>烧伤</strong>：当您的精灵总价值低于家族精灵总价值最大值时，超出部分的动态加速将被烧伤，不再为您释放。</p>
-<p>升级精灵价值即可抵消烧伤，数据每日凌晨更新。</p>`
-
 export default function release(app: Hono, world: World): void {
   app.post(
     '/ore/release/:userId{[0-9]+}',
     withUser(world, (c, me) => (c.req.param('userId') === String(me.id) ? ok(c, releaseStats(world, me)) : refuse(c, '无权查看该用户'))),
   )
-  app.get('/sys/info/ore/not/release', (c) => ok(c, EXPLANATION))
 }
