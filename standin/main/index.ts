@@ -18,6 +18,9 @@ import personal from './personal'
 import message from './message'
 import elves from './elves'
 import ore from './ore'
+import balanceLedgers from './balanceLedgers'
+import release from './release'
+import demoAccounts from './demoAccounts'
 import mall from './mall'
 import publisher from './publisher'
 import family from './family'
@@ -43,4 +46,7 @@ export const mainGroups: RouteGroup[] = [
   mall,
   publisher,
   family,
+  balanceLedgers,
+  release,
+  demoAccounts,
 ]
