@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto'
 import { jsonBody, formBody } from './body'
 import { ok, refuse, withUser } from '../envelope'
 import { defineSlice, nowText, type User, type World } from '../world'
+import { recordLedger } from './balanceLedgers'
 
 // The main server's port and context path (as standin/index.ts serves them), named here so that this
 // group needs nothing from the module that assembles the groups.
@@ -112,7 +113,10 @@ export function settleOrder(world: World, orderNo: string, outcome: 'paid' | 'ca
   if (!user) return false
   order.status = 'paid'
   if (order.kind === 'task') user.cannotMoney = addYuan(user.cannotMoney, order.fen)
-  else creditCentre(user, order.fen)
+  else {
+    creditCentre(user, order.fen)
+    recordLedger(world, 'crystal', user.id, `充值 +${order.fen / 100}`, order.fen / 100)
+  }
   return true
 }
 
