@@ -185,7 +185,7 @@ async function main() {
   }
   console.log('Building the app and the bare page...')
   await buildBoth()
-  const standin = await startStandin({ mainPort: PORTS.main, secondPort: PORTS.second, imPort: PORTS.im, log: false })
+  const standin = await startStandin({ mainPort: PORTS.main, secondPort: PORTS.second, imPort: PORTS.im, demo: true, log: false })
   const app = await serveStatic(APP_OUT)
   const bare = await serveStatic(BARE_OUT)
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })

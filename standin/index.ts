@@ -36,8 +36,33 @@ export interface RecordedRequest {
 export type OverrideAnswer = Response | typeof TRANSPORT_FAILURE | undefined | void
 export type OverrideHandler = (request: RecordedRequest, world: World) => OverrideAnswer | Promise<OverrideAnswer>
 
+export interface StandinOptions {
+  /**
+   * Demo mode: the /demo/ controls answer (SMS codes read back, update announcements, demo sessions,
+   * online phones, WeChat simulator grants). Off, only the demo pictures and packages are served.
+   */
+  demo?: boolean
+  /** Origins a browser may call from; the app's own loopback origins when not given. */
+  allowOrigin?: (origin: string) => boolean
+}
+
+/** The app served on this machine (dev server, the browser tests' static server) on any port. */
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin)
+    return (u.protocol === 'http:' || u.protocol === 'https:') && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname)
+  } catch {
+    return false
+  }
+}
+
+/** Demo content every mode serves: pictures and packages the seeded records point at, and a health check. */
+const DEMO_CONTENT = /^\/demo\/(img\/|package\/|health$)/
+
 export interface Standin {
   world: World
+  /** Whether the demo controls answer. */
+  demo: boolean
   main: Hono
   second: Hono
   /** The messaging stand-in over the same world. */
@@ -66,6 +91,7 @@ function createApp(
   world: World,
   requests: RecordedRequest[],
   overrides: Map<string, OverrideHandler>,
+  options: Required<StandinOptions>,
 ): Hono {
   const serverPath = (c: Context) =>
     contextPath && c.req.path.startsWith(contextPath) ? c.req.path.slice(contextPath.length) || '/' : c.req.path
@@ -103,10 +129,15 @@ function createApp(
 
   const app = new Hono()
   app.use('*', record)
-  app.use('*', cors({ origin: '*', allowHeaders: ['token', 'content-type'] }))
+  app.use('*', cors({ origin: (origin) => (options.allowOrigin(origin) ? origin : null), allowHeaders: ['token', 'content-type'] }))
   app.use('*', override)
-  app.route(contextPath || '/', routes)
   const text = server === 'main' ? 'msg' : 'message'
+  app.use('*', async (c, next) => {
+    const path = serverPath(c)
+    if (!options.demo && path.startsWith('/demo/') && !DEMO_CONTENT.test(path)) return c.json({ code: 404, [text]: '接口不存在' }, 404)
+    await next()
+  })
+  app.route(contextPath || '/', routes)
   app.notFound((c) => c.json({ code: 404, [text]: '接口不存在', path: c.req.path }, 404))
   app.onError((err, c) => {
     if (err instanceof TransportFailure) throw err
@@ -122,14 +153,16 @@ function serverFor(url: URL): ServerName | undefined {
   return undefined
 }
 
-export function createStandin(world: World = createWorld()): Standin {
+export function createStandin(world: World = createWorld(), options: StandinOptions = {}): Standin {
   const requests: RecordedRequest[] = []
   const overrides = new Map<string, OverrideHandler>()
-  const main = createApp('main', CONTEXT_PATH, mainGroups, world, requests, overrides)
-  const second = createApp('second', '', secondGroups, world, requests, overrides)
+  const o: Required<StandinOptions> = { demo: options.demo ?? false, allowOrigin: options.allowOrigin ?? isLoopbackOrigin }
+  const main = createApp('main', CONTEXT_PATH, mainGroups, world, requests, overrides, o)
+  const second = createApp('second', '', secondGroups, world, requests, overrides, o)
 
   return {
     world,
+    demo: o.demo,
     main,
     second,
     im: createImService(world),

@@ -3,6 +3,7 @@
 import { defineComponent, h, nextTick, type App, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createStandin, type Standin } from '../../standin'
+import { grantWeChat } from '../../standin/main/appLogin'
 import { appConfig } from '@/pages'
 import { installPlatform } from '@/platform'
 import { createAppStorage, createMemoryStore } from '@/platform/storage'
@@ -93,6 +94,13 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
   const files = createFakeFiles()
   const push = createFakePush()
   const oauth = createFakeOAuth()
+  // The fake plays WeChat: the access tokens it hands out are ones the stand-in's WeChat knows.
+  const authorise = oauth.login
+  oauth.login = async (o) => {
+    const r = await authorise(o)
+    grantWeChat(standin.world, r.authResult)
+    return r
+  }
   const im = options.im ?? createFakeImKit()
   const webview = createFakeWebview()
   const storage = createAppStorage(plain, secret)

@@ -13,5 +13,6 @@ import helpTask from './helpTask'
 import messagingDemo from './messagingDemo'
 import account from './account'
 import chat from './chat'
+import imSign from './imSign'
 
-export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate]
+export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate, imSign]

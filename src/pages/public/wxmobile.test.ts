@@ -5,7 +5,7 @@ import { bodyOf, fill, requestsTo, toastTexts } from '@/test/forms'
 import { runtime } from '@/platform/runtime'
 import { createStandin, type Standin } from '../../../standin'
 import { DEMO_USERS, messagingPassword } from '../../../standin/world'
-import { DEMO_WECHAT } from '../../../standin/main/appLogin'
+import { DEMO_WECHAT, grantWeChat } from '../../../standin/main/appLogin'
 import { smsOutbox } from '../../../standin/main/account'
 
 const PARK = 'pages/fairyPark/index'
@@ -17,6 +17,7 @@ const WECHAT = { weixinToken: 'wx-access-token', unionid: unbound.unionid, weixi
 afterEach(() => vi.useRealTimers())
 
 async function open(standin: Standin = createStandin()): Promise<TestApp> {
+  grantWeChat(standin.world, { access_token: WECHAT.weixinToken, unionid: WECHAT.unionid, openid: WECHAT.weixinOpenid })
   return startTestApp({ standin, url: '/pages/public/wxmobile', pages: pagesWith([PARK]), storage: WECHAT })
 }
 
