@@ -53,7 +53,7 @@ describe('launch', () => {
     expect(settingsAsked.map((r) => r.path)).toEqual([88, 6, 7, 9, 10, 11, 67].map((n) => `/common/type/${n}`))
     expect(settingsAsked.every((r) => r.method === 'GET' && r.headers['content-type'] === 'application/x-www-form-urlencoded')).toBe(true)
     const w = standin.world.settings
-    expect(t.plain.dump()).toMatchObject({
+    expect(t.stored.dump()).toMatchObject({
       publicRelation: w.get(88)?.value,
       taobaoAppid: w.get(6)?.value,
       taobaoPid: w.get(9)?.value,
@@ -102,9 +102,9 @@ describe('launch', () => {
     standin.override('GET', '/common/type/9', handler)
     standin.override('GET', '/common/type/7', handler)
     const t = await launch({ standin, platformName: 'ios', storage: { taobaoPid: 'pid-before', taobaoSecret: 'secret-before' } })
-    expect(t.plain.dump().taobaoPid).toBe('pid-before')
+    expect(t.stored.dump().taobaoPid).toBe('pid-before')
     expect(t.secret.dump().taobaoSecret).toBe('secret-before')
-    expect(t.plain.dump().taobaoAppid).toBe(standin.world.settings.get(6)?.value)
+    expect(t.stored.dump().taobaoAppid).toBe(standin.world.settings.get(6)?.value)
   })
 })
 
@@ -133,12 +133,12 @@ describe('clipboard on return to the foreground', () => {
   it.each(cases)('%s', async (_name, text, want) => {
     const standin = createStandin()
     const t = await launch({ standin, storage: signedIn(standin) })
-    const before = t.plain.dump()
+    const before = t.stored.dump()
     t.clipboard.text = text
     t.app.background()
     t.app.foreground()
     await t.settle()
-    const after = t.plain.dump()
+    const after = t.stored.dump()
     expect(after.invitation).toBe(want.invitation ?? before.invitation)
     expect(after.relation).toBe(want.relation ?? before.relation)
     if (want.goods) {
@@ -157,12 +157,12 @@ describe('clipboard on return to the foreground', () => {
   it('does nothing with an empty clipboard or a refused read', async () => {
     const standin = createStandin()
     const t = await launch({ standin, storage: signedIn(standin) })
-    const before = t.plain.dump()
+    const before = t.stored.dump()
     t.clipboard.failRead = true
     t.clipboard.text = 'https://vx.cn/r?invitation=VX0009'
     t.app.foreground()
     await t.settle()
-    expect(t.plain.dump()).toEqual(before)
+    expect(t.stored.dump()).toEqual(before)
     expect(t.feedback.modals).toHaveLength(0)
   })
 
@@ -175,7 +175,7 @@ describe('clipboard on return to the foreground', () => {
     t.plain.remove('invitation')
     t.app.foreground()
     await t.settle()
-    expect(t.plain.dump().invitation).toBe('VX0009')
+    expect(t.stored.dump().invitation).toBe('VX0009')
   })
 
   async function offered(text: string) {

@@ -42,6 +42,8 @@ export interface TestApp {
   files: ReturnType<typeof createFakeFiles>
   plain: ReturnType<typeof createMemoryStore>
   secret: ReturnType<typeof createMemoryStore>
+  /** The one namespace the app sees, plain and protected entries together. */
+  stored: { get(key: string): unknown; dump(): Record<string, unknown> }
   el: HTMLElement
   /** Route paths of the open pages, bottom first ("pages/member/xieyi"). */
   stack(): string[]
@@ -141,6 +143,7 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
     files,
     plain,
     secret,
+    stored: { get: (key) => storage.getStorageSync(key), dump: () => ({ ...plain.dump(), ...secret.dump() }) },
     el,
     stack: () => runtime.stack.map((e) => e.route_path),
     top,

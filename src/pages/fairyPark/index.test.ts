@@ -86,7 +86,7 @@ describe('park home: header and balances', () => {
     const byPath = (p: string) => t.standin.requests.find((r) => r.path === p)
     const summary = byPath(`/api/user/${first.id}`)!
     expect([summary.server, summary.method, summary.body]).toEqual(['main', 'POST', ''])
-    expect(summary.headers.token).toBe(t.plain.get('token'))
+    expect(summary.headers.token).toBe(t.stored.get('token'))
     const profile = byPath('/app/selectUserById')!
     expect([profile.method, profile.body]).toEqual(['POST', `userId=${first.id}`])
     expect(byPath('/api/vqNoeyeBox/list')).toMatchObject({ server: 'second', method: 'GET', query: { userId: String(first.id) } })
