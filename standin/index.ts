@@ -71,10 +71,18 @@ export interface Standin {
   requests: RecordedRequest[]
   /** Drop-in for the global fetch: dispatches to the server the address names, without ports. */
   fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response>
-  /** Answers `method path` (path without the base, e.g. "/common/type/88") with the handler instead. */
+  /**
+   * Answers `method path` (path without the base, e.g. "/common/type/88") with the handler instead;
+   * `override('*', '*', handler)` answers every request that has no override of its own.
+   */
   override(method: string, path: string, handler: OverrideHandler): void
+  /** Rewrites every JSON answer the routes give (undefined: as they come); for hostile-answer tests. */
+  transformAnswers(transform: AnswerTransform | undefined): void
   clearOverrides(): void
 }
+
+/** Gives the body to send in place of a route's JSON answer. */
+export type AnswerTransform = (body: unknown, request: RecordedRequest) => unknown
 
 /** Thrown through Hono for TRANSPORT_FAILURE; `fetch` turns it into a rejection, serve.ts into a dropped socket. */
 export class TransportFailure extends Error {
@@ -92,6 +100,7 @@ function createApp(
   requests: RecordedRequest[],
   overrides: Map<string, OverrideHandler>,
   options: Required<StandinOptions>,
+  transform: { current?: AnswerTransform },
 ): Hono {
   const serverPath = (c: Context) =>
     contextPath && c.req.path.startsWith(contextPath) ? c.req.path.slice(contextPath.length) || '/' : c.req.path
@@ -116,12 +125,19 @@ function createApp(
 
   // After cors, so overridden answers still carry the CORS headers a browser needs.
   const override: MiddlewareHandler = async (c, next) => {
-    const handler = overrides.get(`${c.req.method} ${serverPath(c)}`)
+    const handler = overrides.get(`${c.req.method} ${serverPath(c)}`) ?? (c.req.method === 'OPTIONS' ? undefined : overrides.get('* *'))
     const entry = recorded.get(c.req.raw)
     const answer = handler && entry ? await handler(entry, world) : undefined
     if (answer === TRANSPORT_FAILURE) throw new TransportFailure()
     if (answer) return answer
     await next()
+    const rewrite = transform.current
+    if (!rewrite || !entry || !(c.res.headers.get('content-type') ?? '').includes('json')) return
+    const body: unknown = await c.res.clone().json().catch(() => undefined)
+    if (body === undefined) return
+    const headers = new Headers(c.res.headers)
+    headers.delete('content-length')
+    c.res = new Response(JSON.stringify(rewrite(body, entry)), { status: c.res.status, headers })
   }
 
   const routes = new Hono()
@@ -157,8 +173,9 @@ export function createStandin(world: World = createWorld(), options: StandinOpti
   const requests: RecordedRequest[] = []
   const overrides = new Map<string, OverrideHandler>()
   const o: Required<StandinOptions> = { demo: options.demo ?? false, allowOrigin: options.allowOrigin ?? isLoopbackOrigin }
-  const main = createApp('main', CONTEXT_PATH, mainGroups, world, requests, overrides, o)
-  const second = createApp('second', '', secondGroups, world, requests, overrides, o)
+  const transform: { current?: AnswerTransform } = {}
+  const main = createApp('main', CONTEXT_PATH, mainGroups, world, requests, overrides, o, transform)
+  const second = createApp('second', '', secondGroups, world, requests, overrides, o, transform)
 
   return {
     world,
@@ -182,8 +199,12 @@ export function createStandin(world: World = createWorld(), options: StandinOpti
     override(method, path, handler) {
       overrides.set(`${method.toUpperCase()} ${path}`, handler)
     },
+    transformAnswers(fn) {
+      transform.current = fn
+    },
     clearOverrides() {
       overrides.clear()
+      transform.current = undefined
     },
   }
 }
