@@ -1,38 +1,29 @@
 // Accounts made and kept by phone on the main server: SMS codes, sign-up, the WeChat phone binding, the
 // two older SMS sign-ins, binding and rebinding a phone, and the two password changes. Values appended
 // to a path are percent-encoded; answers are read defensively.
-import { $Request } from '@/common/httpRequest'
+import { $Request } from '@/http/request'
 import { signIn, type SignInResult } from './appLogin'
-import { plain, settled, type Result } from './user'
-import { reply, rec, statusReply, str, type Reply } from './read'
+import { id, rec, record, str, type RecordOf } from '@/http/read'
+import { mainResult, settled, statusResult, type Result } from '@/http/result'
 
 /** What an SMS code is for. */
 export type SmsType = 'register' | 'wxbind' | 'bind' | 'forget' | 'login'
 
-/** A plain answer: accepted or refused with the server's text; `data` as given. */
-export interface Answer {
-  ok: boolean
-  msg: string
-  data: unknown
-}
+const asGiven = (data: unknown): unknown => data
 
-function answer(call: () => Promise<unknown>, read: (body: unknown) => Reply): Promise<Result<Answer>> {
-  return settled(call, (body) => {
-    const r = read(body)
-    return { ok: true, value: { ok: r.ok, msg: r.msg, data: r.data }, msg: r.msg }
-  })
-}
+/** A call whose accepted answer's `data` is taken as given. */
+const answer = (call: () => Promise<unknown>, read: (body: unknown) => Result<unknown> = mainResult(asGiven)) => settled(call, read)
 
 const seg = (v: string) => encodeURIComponent(v)
 
 /** GET `/appLogin/sendMsg/<phone>/<type>`; `code` 0 when sent. */
-export function sendMsg(phone: string, type: SmsType): Promise<Result<Answer>> {
-  return answer(() => $Request.getT(`/appLogin/sendMsg/${seg(phone)}/${seg(type)}`), reply)
+export function sendMsg(phone: string, type: SmsType): Promise<Result<unknown>> {
+  return answer(() => $Request.getT(`/appLogin/sendMsg/${seg(phone)}/${seg(type)}`))
 }
 
 /** GET `/user/sendMsg/<phone>/login`, the older route; `status` 0 when sent. */
-export function sendLegacyMsg(phone: string): Promise<Result<Answer>> {
-  return answer(() => $Request.getT(`/user/sendMsg/${seg(phone)}/login`), statusReply)
+export function sendLegacyMsg(phone: string): Promise<Result<unknown>> {
+  return answer(() => $Request.getT(`/user/sendMsg/${seg(phone)}/login`), statusResult(asGiven))
 }
 
 export interface SignUpForm {
@@ -84,32 +75,20 @@ export function bindWeChatPhone(f: WeChatBindForm): Promise<Result<SignInResult>
   )
 }
 
-/** The older routes' sign-in answer: `status` 0, the session at the top level or under `data`. */
-export interface LegacySignInResult {
-  ok: boolean
-  msg: string
-  token: string
-  userId: string | number | undefined
-}
-
-function sessionId(v: unknown): string | number | undefined {
-  const id = plain(v)
-  return typeof id === 'boolean' || id === '' ? undefined : id
-}
-
-export function readLegacySignIn(body: unknown, under: 'top' | 'data'): LegacySignInResult {
-  const r = statusReply(body)
-  const src = under === 'top' ? r.body : rec(r.data)
-  return {
-    ok: r.ok,
-    msg: r.msg,
-    token: str(under === 'top' ? src.token : src.uuid),
-    userId: sessionId(src.userId),
-  }
-}
+/** The older routes' sign-in answer: accepted on `status` 0, the session at the top level or under `data`. */
+const readLegacyTop = record({ token: str, userId: id })
+const readLegacyData = record({ uuid: str, userId: id })
+export type LegacySignInResult = RecordOf<typeof readLegacyTop>
 
 function legacy(call: () => Promise<unknown>, under: 'top' | 'data'): Promise<Result<LegacySignInResult>> {
-  return settled(call, (body) => ({ ok: true, value: readLegacySignIn(body, under), msg: '' }))
+  return settled(
+    call,
+    statusResult((data, body) => {
+      if (under === 'top') return readLegacyTop(body)
+      const d = readLegacyData(rec(data))
+      return { token: d.uuid, userId: d.userId }
+    }),
+  )
 }
 
 export interface LegacyForm {
@@ -169,22 +148,22 @@ const query = (o: Record<string, string>) =>
     .join('&')
 
 /** Binds a phone to the signed-in account: POST `/appLogin/bindPhone` with the values in the query. */
-export function bindPhone(o: { msg: string; phone: string; userId: string }): Promise<Result<Answer>> {
-  return answer(() => $Request.postT(`/appLogin/bindPhone?${query(o)}`), reply)
+export function bindPhone(o: { msg: string; phone: string; userId: string }): Promise<Result<unknown>> {
+  return answer(() => $Request.postT(`/appLogin/bindPhone?${query(o)}`))
 }
 
 /** Moves the signed-in account to another phone: POST `/app/updatePhone`. */
-export function updatePhone(o: { msg: string; phone: string; userId: string }): Promise<Result<Answer>> {
-  return answer(() => $Request.postT(`/app/updatePhone?${query(o)}`), reply)
+export function updatePhone(o: { msg: string; phone: string; userId: string }): Promise<Result<unknown>> {
+  return answer(() => $Request.postT(`/app/updatePhone?${query(o)}`))
 }
 
 /** Changes the sign-in password: JSON POST `/app/updatePwd`. */
-export function updatePwd(o: { pwd: string; old: string; userId: string }): Promise<Result<Answer>> {
-  return answer(() => $Request.postJson('/app/updatePwd', { pwd: o.pwd, old: o.old, userId: o.userId }), reply)
+export function updatePwd(o: { pwd: string; old: string; userId: string }): Promise<Result<unknown>> {
+  return answer(() => $Request.postJson('/app/updatePwd', { pwd: o.pwd, old: o.old, userId: o.userId }))
 }
 
 /** Changes the transaction password: form POST with the current one and the new one. */
-export function updateTradePassword(o: { transactionPassword: string; newPassword: string; userId: string }): Promise<Result<Answer>> {
+export function updateTradePassword(o: { transactionPassword: string; newPassword: string; userId: string }): Promise<Result<unknown>> {
   return answer(
     () =>
       $Request.postT('/api/user/updateUserTransactionPassword', {
@@ -192,11 +171,10 @@ export function updateTradePassword(o: { transactionPassword: string; newPasswor
         newPassword: o.newPassword,
         userId: o.userId,
       }),
-    reply,
   )
 }
 
 /** Recovers the sign-in password with an SMS code: JSON POST `/appLogin/forgetPwd`. */
-export function forgetPwd(o: { pwd: string; phone: string; msg: string }): Promise<Result<Answer>> {
-  return answer(() => $Request.postJson('/appLogin/forgetPwd', { pwd: o.pwd, phone: o.phone, msg: o.msg }), reply)
+export function forgetPwd(o: { pwd: string; phone: string; msg: string }): Promise<Result<unknown>> {
+  return answer(() => $Request.postJson('/appLogin/forgetPwd', { pwd: o.pwd, phone: o.phone, msg: o.msg }))
 }

@@ -1,40 +1,28 @@
 // Blind boxes on the second server.
-import { $Request } from '@/common/httpRequest'
-import { arr, rec, secondReply, str } from './read'
-import { envelopeResult, settled, type Result } from './user'
+import { $Request } from '@/http/request'
+import { listOf, record, str, type RecordOf } from '@/http/read'
+import { secondResult, settled, type Result } from '@/http/result'
 
-export interface BlindBox {
+export const readBlindBox = record({
   /** Sent back as `boxId` when the box is opened. */
-  id: string | number
+  id: (v: unknown): string | number => (typeof v === 'number' && Number.isFinite(v) ? v : str(v)),
   /** "是" when this user has opened the box, "否" when not. */
-  isBuy: string
+  isBuy: str,
   /** Picture of the closed box. */
-  cover: string
+  cover: str,
   /** Picture of the opened box. */
-  openCover: string
-  money: string
-  moneyType: string
+  openCover: str,
+  money: str,
+  moneyType: str,
   /** Description, HTML. */
-  memo: string
-}
-
-export function readBlindBox(v: unknown): BlindBox {
-  const d = rec(v)
-  return {
-    id: typeof d.id === 'number' && Number.isFinite(d.id) ? d.id : str(d.id),
-    isBuy: str(d.isBuy),
-    cover: str(d.cover),
-    openCover: str(d.openCover),
-    money: str(d.money),
-    moneyType: str(d.moneyType),
-    memo: str(d.memo),
-  }
-}
+  memo: str,
+})
+export type BlindBox = RecordOf<typeof readBlindBox>
 
 /** GET `/api/vqNoeyeBox/list?userId=`; success `code` 200 with the shelf's boxes in `data`. */
 export function fetchBlindBoxes(userId: unknown): Promise<Result<BlindBox[]>> {
   return settled(
     () => $Request.postH(`/api/vqNoeyeBox/list?userId=${encodeURIComponent(str(userId))}`),
-    (b) => envelopeResult(secondReply(b), (data) => arr(data).map(readBlindBox)),
+    secondResult(listOf(readBlindBox)),
   )
 }

@@ -1,7 +1,8 @@
 // The record of the newest app package, from either of its two sources.
-import { $Request } from '@/common/httpRequest'
+import { $Request } from '@/http/request'
 import { $json } from '@/common/utils'
-import { isRec, num, str } from './read'
+import { isRec, num, str } from '@/http/read'
+import { accepted, settled, unreadable, type Result } from '@/http/result'
 
 /** "coded": the second server's coded setting `android_app`; "main": the main server's last-app record. */
 export type UpdateSource = 'coded' | 'main'
@@ -36,16 +37,14 @@ function fromMain(data: Record<string, unknown>): AppUpdateInfo | undefined {
   return { version, notes: str(data.des), packageUrl: str(data.androidWgtUrl) }
 }
 
-/** The newest package's record; undefined for an answer without its record, and when no answer came. */
-export async function fetchUpdateInfo(source: UpdateSource): Promise<AppUpdateInfo | undefined> {
-  let body: unknown
-  try {
-    body = source === 'coded' ? await $Request.getH('/api/kwConfigValue/getOneByCode?code=android_app') : await $Request.getT('/appLogin/getLastApp')
-  } catch {
-    return undefined
-  }
-  // The answer's code is not tested: the record is taken wherever it is present.
-  const data = isRec(body) ? body.data : undefined
-  if (!isRec(data)) return undefined
-  return source === 'coded' ? fromCoded(data) : fromMain(data)
+/** The newest package's record. The answer's code is not tested: the record is taken wherever it is present. */
+export function fetchUpdateInfo(source: UpdateSource): Promise<Result<AppUpdateInfo>> {
+  return settled(
+    () => (source === 'coded' ? $Request.getH('/api/kwConfigValue/getOneByCode?code=android_app') : $Request.getT('/appLogin/getLastApp')),
+    (body) => {
+      const data = isRec(body) ? body.data : undefined
+      const info = isRec(data) ? (source === 'coded' ? fromCoded(data) : fromMain(data)) : undefined
+      return info ? accepted(info) : unreadable()
+    },
+  )
 }

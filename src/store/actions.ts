@@ -2,11 +2,11 @@
 // request has settled; actions it dispatches in turn run on their own. Failures commit nothing and show
 // nothing (the client shows "用户不存在" itself).
 import type { ImAnswer, ImPictureOptions, ImTextOptions } from '@/platform/im'
-import { arr, rec, str } from '@/api/read'
+import { arr, rec, str } from '@/http/read'
 import { $getStorage, $setStorage } from '@/common/utils'
 import { platform } from '@/platform'
-import { $config, $jpushIM, type ImCredentials } from '@/utils/jim'
-import { $jimMsg, type ChatMessage, type MessagingUser } from '@/utils/jimMsg'
+import { $config, $jpushIM, type ImCredentials } from '@/messaging/jim'
+import { $jimMsg, type ChatMessage, type MessagingUser } from '@/messaging/jimMsg'
 import type { Commit, JimState } from './index'
 
 const POLL_MS = 200

@@ -2,10 +2,10 @@
 // below, which the actions of ./actions commit; pages read the state and dispatch actions.
 import { reactive, toRefs } from 'vue'
 import { defineStore } from 'pinia'
-import type { ChatMessage, ConversationRow, MessagingUser, SyncConversation } from '@/utils/jimMsg'
+import type { ChatMessage, ConversationRow, MessagingUser, SyncConversation } from '@/messaging/jimMsg'
 import { createActions } from './actions'
 
-export type { ChatMessage, ConversationRow, MessagingUser, SyncConversation } from '@/utils/jimMsg'
+export type { ChatMessage, ConversationRow, MessagingUser, SyncConversation } from '@/messaging/jimMsg'
 
 export interface JimState {
   isJimInit: boolean

@@ -22,7 +22,7 @@ import { RuntimeView, runtime, startRuntime, navigateTo } from '@/platform/runti
 import { clearAppHooks } from '@/platform/runtime/appHooks'
 import type { PageLoader } from '@/platform/runtime/stack'
 import type { AppConfig } from '@/platform/runtime/types'
-import { $apiConfig } from '@/common/apiConfig'
+import { $apiConfig } from '@/http/apiConfig'
 import { installServices } from '@/services'
 
 const allPages = import.meta.glob('../pages/*/*.vue') as Record<string, PageLoader>

@@ -5,10 +5,11 @@ import { platform } from '@/platform'
 import { redirectTo, switchTab } from '@/platform/runtime'
 import { useStore } from '@/store'
 import { $queue } from '@/common/queue'
-import { DEFAULT_AVATAR, storeSession, storeSignInProfile, stored, takeHref } from '@/common/session'
+import { DEFAULT_AVATAR, storeSession, storeSignInProfile, stored, takeHref } from '@/session/session'
 import { updateClientId } from '@/api/appLogin'
 import type { LegacySignInResult } from '@/api/account'
-import { getAccountRecord, getUserProfile, type LegacyProfile, type Result } from '@/api/user'
+import { getAccountRecord, getUserProfile, type LegacyProfile } from '@/api/user'
+import type { Result } from '@/http/result'
 import { noAnswer, refusal } from './phoneForms'
 
 export const PARK_TAB = '/pages/fairyPark/index'
@@ -61,7 +62,7 @@ export function useProfileStep(page: ProfilePage) {
       void messaging()
       return
     }
-    if (r.transport) return noAnswer()
+    if (r.kind === 'transport') return noAnswer()
     if (page === 'register') {
       void refusal('登录失败', r.msg)
       $queue.logout()
@@ -74,18 +75,18 @@ export function useProfileStep(page: ProfilePage) {
  * the modal with `refusedTitle`. An accepted one stores the session and the phone; gives the user id.
  */
 export function acceptLegacySignIn(r: Result<LegacySignInResult>, refusedTitle: string, phone: string): string | number | undefined {
-  if (!r.ok) {
+  if (!r.ok && r.kind === 'transport') {
     noAnswer()
     return undefined
   }
-  const res = r.value
-  if (!res.ok || res.token === '' || res.userId === undefined) {
-    void refusal(refusedTitle, res.msg)
+  if (!r.ok || r.value.token === '' || r.value.userId === undefined) {
+    void refusal(refusedTitle, r.msg)
     return undefined
   }
-  storeSession(res.token, res.userId)
+  const { token, userId } = r.value
+  storeSession(token, userId)
   $queue.setData('mobile', phone)
-  return res.userId
+  return userId
 }
 
 /** The older pages' copy of the older profile. */

@@ -4,10 +4,17 @@
 import { getCurrentInstance, shallowReactive } from 'vue'
 import { platform } from '@/platform'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage } from '@/platform/runtime'
-import { arr, num, rec, reply, type Rec, type Reply } from '@/api/read'
+import { arr, num, rec, reply, type Rec, type Reply } from '@/http/read'
 
 /** Footer state: 0 more may follow, 1 a page is loading, 2 the last request was refused or failed, 3 no more. */
 export type LoadingType = 0 | 1 | 2 | 3
+
+/** The footer state in words: more may follow, a page is loading, the last request was refused or got no answer, no more. */
+export type FooterState = 'more' | 'loading' | 'refused' | 'none'
+
+const FOOTER_STATES: readonly FooterState[] = ['more', 'loading', 'refused', 'none']
+
+export const footerState = (t: LoadingType): FooterState => FOOTER_STATES[t]
 
 export interface ContentText {
   contentdown: string

@@ -43,8 +43,10 @@ let openTimer: ReturnType<typeof setTimeout> | undefined
  */
 export async function checkUpdate(source: UpdateSource): Promise<void> {
   if (updateState.showUpdate || platform.app.installSupport === 'none') return
-  const info = await fetchUpdateInfo(source)
-  if (!info || !(info.version > platform.app.versionCode)) return
+  const r = await fetchUpdateInfo(source)
+  if (!r.ok) return
+  const info = r.value
+  if (!(info.version > platform.app.versionCode)) return
   // A package from anywhere but https (or the demo's own machine) is never offered.
   if (!isAcceptedPackageUrl(info.packageUrl, settings.demoSimulators)) return
   clearTimeout(openTimer)

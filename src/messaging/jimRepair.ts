@@ -3,7 +3,7 @@
 // step once the one before has settled, whether it succeeded or not.
 import { $getStorage } from '@/common/utils'
 import type { Store } from '@/store'
-import { $jpushIM, type ImCredentials } from '@/utils/jim'
+import { $jpushIM, type ImCredentials } from '@/messaging/jim'
 
 export interface Repair {
   /** A repair was needed (the pages then tell the user the network is not ready). */

@@ -1,6 +1,6 @@
 // `$jimMsg`: turns the messaging kit's conversations and messages into the rows and messages the store
 // holds. Kit answers come from outside the app, so every field is read defensively.
-import { arr, num, rec, str, type Rec } from '@/api/read'
+import { arr, num, rec, str, type Rec } from '@/http/read'
 import type { ImAnswer, ImPictureOptions, ImSyncEntry, ImTextOptions } from '@/platform/im'
 
 export interface MessagingUser {

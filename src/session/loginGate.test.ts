@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { pagesWith } from '@/test/stubPages'
 import { runtime } from '@/platform/runtime'
-import { $queue } from './queue'
+import { $queue } from '@/common/queue'
 import { loginGate } from './loginGate'
 import { LOGOUT_KEYS, RETURN_PATHS, cachedAvatar, cachedText, removeLogoutKeys, takeHref } from './session'
 

@@ -7,10 +7,10 @@ import { navigateTo, switchTab } from '@/platform/runtime'
 import { useStore } from '@/store'
 import { $queue } from '@/common/queue'
 import { $sha256 } from '@/common/utils'
-import { storeSession, storeSignInProfile, stored } from '@/common/session'
+import { storeSession, storeSignInProfile, stored } from '@/session/session'
 import { hasSession, loginApp, loginByPhone, updateClientId } from '@/api/appLogin'
 import { bindSuperior, getAccountRecord, getUserProfile } from '@/api/user'
-import { str } from '@/api/read'
+import { str } from '@/http/read'
 
 export const PARK_TAB = '/pages/fairyPark/index'
 export const WECHAT_PHONE_BINDING = '/pages/public/wxmobile'
@@ -44,7 +44,7 @@ export function useSignIn(page: SignInPage) {
         popup.code = ''
         popup.show = true
       }, LANDING_DELAY_MS)
-    } else if (r.transport) noAnswer()
+    } else if (r.kind === 'transport') noAnswer()
     else {
       void platform.feedback.showModal({ title: '登录失败', content: r.msg, showCancel: false })
       if (kind === 'login') $queue.logout()
@@ -82,14 +82,14 @@ export function useSignIn(page: SignInPage) {
     $queue.setData('unionid', unionid)
     $queue.setData('weixinOpenid', openid)
     const r = await loginApp({ token: accessToken, unionid, openid })
-    if (!r.ok) {
+    if (!r.ok && r.kind === 'transport') {
       platform.feedback.hideLoading()
       return noAnswer()
     }
-    const res = r.value
-    $queue.setData('inviterCode', res.inviterCode)
-    if (res.code === 0 && res.phone !== '' && hasSession(res)) {
-      const userId = res.userId as string | number
+    $queue.setData('inviterCode', r.ok ? r.value.inviterCode : undefined)
+    if (r.ok && r.value.bound && hasSession(r.value)) {
+      const res = r.value
+      const userId = res.userId
       // The session first, so the push registration carries its token: sent without one, the server
       // answers 401 and the expiry rule would open a second sign-in page over this one.
       storeSession(res.token, userId)
@@ -111,20 +111,20 @@ export function useSignIn(page: SignInPage) {
     if (password === '') return toast('请输入密码')
     $queue.showLoading('正在登录中...')
     const r = await loginByPhone({ password, mobile, openid: str(stored('openid')) })
-    if (!r.ok) {
+    if (!r.ok && r.kind === 'transport') {
       platform.feedback.hideLoading()
       return noAnswer()
     }
-    const res = r.value
-    if (res.code === 0 && hasSession(res)) {
-      const userId = res.userId as string | number
+    if (r.ok && hasSession(r.value)) {
+      const res = r.value
+      const userId = res.userId
       storeSession(res.token, userId)
       $queue.setData('mobile', mobile)
       void profileStep(userId, 'phone')
       void store.jimLogin({ username: mobile, password: $sha256(password) })
     } else {
       platform.feedback.hideLoading()
-      toast(res.msg)
+      toast(r.msg)
     }
   }
 
@@ -139,7 +139,7 @@ export function useSignIn(page: SignInPage) {
     if (r.ok) {
       toast('修改上级ID成功')
       toParkLater()
-    } else if (r.transport) noAnswer()
+    } else if (r.kind === 'transport') noAnswer()
     else void platform.feedback.showModal({ title: '修改上级ID失败', content: r.msg, showCancel: false })
   }
 

@@ -5,9 +5,9 @@ import { appConfig } from '@/pages'
 import type { AppConfig, RouteRecord } from '@/platform/runtime/types'
 import { onLoad, runtime, startPullDownRefresh } from '@/platform/runtime'
 import { fire } from '@/platform/runtime/stack'
-import { $Request } from './httpRequest'
+import { $Request } from '@/http/request'
 import { pageOf, usePagedList, type PageResult } from './paging'
-import { num, secondReply } from '@/api/read'
+import { num, secondReply } from '@/http/read'
 import { createStandin, TRANSPORT_FAILURE } from '../../standin'
 
 // A list page as the app's list pages are written: a fetch function and the two list components.

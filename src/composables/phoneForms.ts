@@ -3,8 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { $queue } from '@/common/queue'
-import type { Result } from '@/api/user'
-import type { Answer } from '@/api/account'
+import type { Result } from '@/http/result'
 
 /** A check: when `failed`, the attempt ends with `text`. */
 export type Check = readonly [failed: boolean, text: string]
@@ -64,7 +63,7 @@ export interface CodeButton {
 
 export interface CodeRequest {
   phone: string
-  send: () => Promise<Result<Answer>>
+  send: () => Promise<Result<unknown>>
   button: CodeButton | null | undefined
   /** What the modal says for a refusal without text; the binding page shows the text as it comes. */
   emptyRefusal?: string
@@ -74,25 +73,22 @@ export const RESEND_LATER = '请一分钟后再获取验证码'
 
 /**
  * The SMS code request: the phone checks, the loading indicator, the request, and on success the toast
- * and the button's count-down; a refusal leaves the button at rest. Gives the accepted answer.
+ * and the button's count-down; a refusal leaves the button at rest. Gives the answer's outcome; a
+ * request stopped by the checks gives undefined.
  */
-export async function requestCode(o: CodeRequest): Promise<Answer | undefined> {
+export async function requestCode(o: CodeRequest): Promise<Result<unknown> | undefined> {
   if (!passes(codePhoneChecks(o.phone))) return undefined
   $queue.showLoading('正在发送验证码...')
   const r = await o.send()
-  if (!r.ok) {
-    platform.feedback.hideLoading()
-    noAnswer()
-    return undefined
-  }
-  if (r.value.ok) {
+  if (r.ok) {
     toast('验证码发送成功请注意查收')
     o.button?.runCodes()
-    return r.value
+    return r
   }
   platform.feedback.hideLoading()
-  void refusal('短信发送失败', r.value.msg || (o.emptyRefusal ?? ''))
-  return undefined
+  if (r.kind === 'transport') noAnswer()
+  else void refusal('短信发送失败', r.msg || (o.emptyRefusal ?? ''))
+  return r
 }
 
 /**
@@ -100,9 +96,9 @@ export async function requestCode(o: CodeRequest): Promise<Answer | undefined> {
  * `setCode` handler, which asks for a code for the phone typed at the time. `emptyRefusal` as in
  * `requestCode`.
  */
-export function useCodeRequest(phone: Ref<string>, send: (phone: string) => Promise<Result<Answer>>, emptyRefusal = RESEND_LATER) {
+export function useCodeRequest(phone: Ref<string>, send: (phone: string) => Promise<Result<unknown>>, emptyRefusal = RESEND_LATER) {
   const codeButton = ref<CodeButton | null>(null)
-  function sendCode(): Promise<Answer | undefined> {
+  function sendCode(): Promise<Result<unknown> | undefined> {
     const p = phone.value
     return requestCode({ phone: p, send: () => send(p), button: codeButton.value, emptyRefusal })
   }
@@ -113,19 +109,14 @@ export function useCodeRequest(phone: Ref<string>, send: (phone: string) => Prom
  * A form's request behind the loading indicator: no answer gets the time-out toast, a refusal the modal
  * with `refusedTitle` and the server's text. Gives whether the server accepted.
  */
-export async function submitForm(loading: string, send: () => Promise<Result<Answer>>, refusedTitle: string): Promise<boolean> {
+export async function submitForm(loading: string, send: () => Promise<Result<unknown>>, refusedTitle: string): Promise<boolean> {
   $queue.showLoading(loading)
   const r = await send()
   platform.feedback.hideLoading()
-  if (!r.ok) {
-    noAnswer()
-    return false
-  }
-  if (!r.value.ok) {
-    void refusal(refusedTitle, r.value.msg)
-    return false
-  }
-  return true
+  if (r.ok) return true
+  if (r.kind === 'transport') noAnswer()
+  else void refusal(refusedTitle, r.msg)
+  return false
 }
 
 /** A field's handler for the keyboard's confirm key. */

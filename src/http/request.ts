@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { RequestFailure, type HttpMethod, type Params } from '@/platform/http'
 import { navigateTo } from '@/platform/runtime'
 import { $apiConfig, type ApiConfig } from './apiConfig'
-import { $SysCache } from './utils'
+import { $SysCache } from '@/common/utils'
 
 type BaseKey = 'APIHOST' | 'APIHOST1' | 'APIHOST2'
 type TokenRule = 'whenStored' | 'always' | 'never'

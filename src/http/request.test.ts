@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { runtime } from '@/platform/runtime'
-import { $Request, config, type OperationName } from './httpRequest'
+import { $Request, config, type OperationName } from './request'
 import { $apiConfig } from './apiConfig'
-import { $queue } from './queue'
+import { $queue } from '@/common/queue'
 import { TRANSPORT_FAILURE, type OverrideHandler, type RecordedRequest } from '../../standin'
 
 const MAIN = 'http://127.0.0.1:8891/qorvel_fast'
