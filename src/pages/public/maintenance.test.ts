@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { pagesWith } from '@/test/stubPages'
+import { UNREADABLE_TEXT } from '@/http/result'
 import { bodyOf, fill, pressEnter, requestsTo, toastTexts } from '@/test/forms'
 import { runtime } from '@/platform/runtime'
 import { createStandin, TRANSPORT_FAILURE, type Standin } from '../../../standin'
@@ -304,14 +305,25 @@ describe('answers that do not come, or are not the envelope', () => {
     expect(requestsTo(t, call)).toHaveLength(2)
   })
 
-  it.each(FORMS)('%s takes an HTML answer for a refusal', async (route, call, fields, submit, title) => {
+  it.each(FORMS)('%s shows an HTML answer as a failure with the network text, never the server`s', async (route, call, fields, submit, title) => {
     const standin = createStandin()
     const [method, path] = call.split(' ')
     standin.override(method, path, () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502 }))
     const t = await open(route, standin)
     await fill(t, fields)
     await t.tap(submit)
-    expect(t.feedback.modal).toMatchObject({ title, content: '' })
+    expect(t.feedback.modal).toMatchObject({ title, content: UNREADABLE_TEXT })
     expect(t.stack().at(-1)).toBe(route)
+  })
+
+  it.each(FORMS)('%s shows an envelope without code as a failure, not with the success text it carries', async (route, call, fields, submit, title) => {
+    const standin = createStandin()
+    const [method, path] = call.split(' ')
+    standin.override(method, path, () => Response.json({ msg: '修改成功', data: null }))
+    const t = await open(route, standin)
+    await fill(t, fields)
+    await t.tap(submit)
+    expect(t.feedback.modal).toMatchObject({ title, content: UNREADABLE_TEXT })
+    expect(t.feedback.toasts.map((o) => o.title)).not.toContain('修改成功')
   })
 })
