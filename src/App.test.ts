@@ -10,6 +10,8 @@ import { $config } from '@/messaging/jim'
 import { settings } from '@/settings'
 import { TRANSPORT_FAILURE, createStandin, type OverrideHandler, type Standin } from '../standin'
 import { DEMO_USERS } from '../standin/world'
+import { DEMO_JIM_MASTER_SECRET } from '../standin/im'
+import { imSignature } from '../standin/main/imSign'
 
 const PARK = 'pages/fairyPark/index'
 const LOGIN = 'pages/public/login'
@@ -77,18 +79,40 @@ describe('launch', () => {
     expect(t.stack()).toEqual([PARK])
   })
 
-  it('signs the messaging initialisation with the app key and master secret', async () => {
+  it('has the main server sign the messaging initialisation; the app holds no master secret', async () => {
     const t = await launch({ platformName: 'ios' })
     const args = t.im.callsOf('init')[0].args as Record<string, string | number>
     expect(args).toMatchObject({ appkey: settings.jimAppkey, flag: 1, timeOut: 10000 })
     expect(String(args.random_str)).toMatch(/^[0-9a-f.]{1,20}$/)
     expect(Number(args.timestamp)).toBeGreaterThan(Date.now() - 60000)
-    expect(args.signature).toBe(
-      $sha256(`appkey=${args.appkey}&timestamp=${args.timestamp}&random_str=${args.random_str}&key=${settings.jimMasterSecret}`),
-    )
-    // The secret never travels itself, and the configuration pages see does not carry it when dumped.
-    expect(JSON.stringify(args)).not.toContain(settings.jimMasterSecret)
-    expect(JSON.stringify($config)).not.toContain(settings.jimMasterSecret)
+    // Signed by the server with the secret it keeps, over the random text the app sent it.
+    const asked = t.standin.requests.find((r) => r.path === settings.jimSignPath)
+    expect(asked?.query).toEqual({ random_str: args.random_str })
+    expect(args.signature).toBe(imSignature(String(args.appkey), String(args.timestamp), String(args.random_str), DEMO_JIM_MASTER_SECRET))
+    expect(settings.jimMasterSecret).toBe('')
+    expect(JSON.stringify(args)).not.toContain(DEMO_JIM_MASTER_SECRET)
+  })
+
+  it.each<[string, OverrideHandler | undefined, boolean]>([
+    ['a server without the signing route signs with the master-secret setting', () => Response.json({ code: 404, msg: '接口不存在' }, { status: 404 }), true],
+    ['no signing route and no secret: no initialisation', () => Response.json({ code: 404, msg: '接口不存在' }, { status: 404 }), false],
+  ])('%s', async (_name, handler, withSecret) => {
+    const standin = createStandin()
+    if (handler) standin.override('GET', settings.jimSignPath, handler)
+    const kept = settings.jimMasterSecret
+    settings.jimMasterSecret = withSecret ? 'a1b2c3d4e5f6a7b8c9d0e1f2' : ''
+    try {
+      const t = await launch({ standin, platformName: 'ios' })
+      const calls = t.im.callsOf('init')
+      if (!withSecret) return expect(calls).toEqual([])
+      const args = calls[0].args as Record<string, string | number>
+      expect(args.signature).toBe($sha256(`appkey=${args.appkey}&timestamp=${args.timestamp}&random_str=${args.random_str}&key=a1b2c3d4e5f6a7b8c9d0e1f2`))
+      // The secret never travels itself, and the configuration pages see does not carry it when dumped.
+      expect(JSON.stringify(args)).not.toContain('a1b2c3d4e5f6a7b8c9d0e1f2')
+      expect(JSON.stringify($config)).not.toContain('a1b2c3d4e5f6a7b8c9d0e1f2')
+    } finally {
+      settings.jimMasterSecret = kept
+    }
   })
 
   it.each<[string, OverrideHandler]>([

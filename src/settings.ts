@@ -18,7 +18,13 @@ export function readSettings(env: SettingsEnv) {
     apiHost2: withoutTrailingSlash(text('VITE_APIHOST2', 'http://127.0.0.1:8894')),
     publicSite: withoutTrailingSlash(text('VITE_PUBLIC_SITE', 'http://127.0.0.1:8891/qorvel_fast/site')),
     jimAppkey: text('VITE_JIM_APPKEY', '4f1c2b7a9e3d5c8b6a0f2e1d'),
-    jimMasterSecret: text('VITE_JIM_MASTER_SECRET', '9b8a7c6d5e4f3a2b1c0d9e8f'),
+    /**
+     * Main-server path that signs the messaging start-up, so the master secret stays on the server.
+     * Empty for a server without one: the app then signs with `jimMasterSecret`, which ships in the script.
+     */
+    jimSignPath: text('VITE_JIM_SIGN_PATH', '/im/signature'),
+    /** Only for a server without a signing route; unset, no secret is in the build. */
+    jimMasterSecret: text('VITE_JIM_MASTER_SECRET', ''),
     jimHost: text('VITE_JIM_HOST', 'ws://127.0.0.1:8895'),
     adRewardedVideo: text('VITE_AD_REWARDED_VIDEO', 'demo-rewarded-video'),
     adInteractive: text('VITE_AD_INTERACTIVE', 'demo-interactive'),
