@@ -39,5 +39,7 @@ describe('the production build', () => {
     expect(csp).toContain("script-src 'self';")
     expect(csp).toMatch(/connect-src [^;]*http:\/\/127\.0\.0\.1:8891/)
     expect(csp).not.toContain('unsafe-eval')
+    // The kit's icon font is inline: without it every icon would draw as a box.
+    expect(csp).toContain("font-src 'self' data:")
   })
 })

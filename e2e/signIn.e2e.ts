@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, currentRoute, demoFetch, launch, phone, picturesLoaded, screenshot } from './lib'
+import { appUrl, cspViolations, currentRoute, demoFetch, launch, phone, picturesLoaded, screenshot } from './lib'
 import { DEMO_USERS } from '../standin/world'
 
 let browser: Browser
@@ -89,6 +89,8 @@ describe('start-up and sign-in in the browser', () => {
     expect(await page.locator('.park-name').textContent()).toBe('矿工小明')
     await picturesLoaded(page)
     await screenshot(page, 'sign-in-landed')
+    // The whole road ran within the page's Content-Security-Policy.
+    expect(cspViolations).toEqual([])
     await context.close()
   })
 

@@ -31,6 +31,7 @@ describe('Content-Security-Policy', () => {
     expect(p['script-src']).toEqual(["'self'"])
     expect(p['connect-src']).toEqual(["'self'", 'blob:', 'https://api.example.com', 'https://api2.example.com', 'wss://im.example.com', 'https://cdn.example.com'])
     expect(p['object-src']).toEqual(["'none'"])
+    expect(p['font-src']).toEqual(["'self'", 'data:'])
     expect(p['img-src']).toContain('https://im.example.com')
     expect(p['frame-src']).toEqual(["'self'", 'http:', 'https:'])
   })

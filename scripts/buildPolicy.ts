@@ -62,6 +62,8 @@ export function contentSecurityPolicy(s: Settings, dev = false): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${pictures.join(' ')}`,
     "media-src 'self' blob: data:",
+    // The kit's icon font travels inline as a data address.
+    "font-src 'self' data:",
     `connect-src ${connect.join(' ')}`,
     // The in-app web view opens outside http(s) pages; the launch advert is a page of the app.
     "frame-src 'self' http: https:",
