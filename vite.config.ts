@@ -1,12 +1,12 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { buildPolicy } from './scripts/buildPolicy'
+import { buildPolicy, withoutOutsideFonts } from './scripts/buildPolicy'
 
 export default defineConfig({
   // Relative asset paths, so the build serves from any static host and folder.
   base: './',
-  plugins: [vue(), buildPolicy()],
+  plugins: [vue(), buildPolicy(), withoutOutsideFonts()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },

@@ -100,3 +100,19 @@ export function buildPolicy(): Plugin {
     },
   }
 }
+
+/**
+ * The kit's icon font carries a fallback on a third-party host beside the complete inline copy; the app
+ * loads nothing from hosts it does not name, so the fallback is dropped.
+ */
+export function withoutOutsideFonts(): Plugin {
+  return {
+    name: 'vexmora-no-outside-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.css($|\?)/.test(id) || !code.includes('at.alicdn.com')) return undefined
+      return { code: code.replace(/,\s*url\((["']?)(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\1\)\s*format\((["'])woff\2\)/g, ''), map: null }
+    },
+  }
+}
+
