@@ -1,6 +1,7 @@
 // Entry script: runs once per process. It installs the platform layer and the shared services, then
 // mounts the root component, whose runtime opens the first page.
 import 'vant/lib/index.css'
+import './styles/theme.css'
 import './styles/app.css'
 import App from './App.vue'
 import { appConfig } from './pages'

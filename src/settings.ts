@@ -37,6 +37,8 @@ export function readSettings(env: SettingsEnv) {
     minMoney: text('VITE_MIN_MONEY', '0.3'),
     maxMoney: text('VITE_MAX_MONEY', '0.7'),
     platform: text('VITE_PLATFORM', 'android'),
+    /** The shop platform's OAuth authorisation endpoint (path "/authorize"); the demo's is the stand-in's. */
+    shopAuthorizeUrl: text('VITE_SHOP_AUTHORIZE_URL', 'http://127.0.0.1:8891/qorvel_fast/demo/oauth/authorize'),
     demoSimulators: text('VITE_DEMO_SIMULATORS', 'true') !== 'false',
     /** Further origins the app may connect to (a package download host, say), space-separated. */
     cspConnect: text('VITE_CSP_CONNECT', ''),

@@ -9,11 +9,9 @@ import { secondGroups } from './second'
 import { createWorld, type World } from './world'
 import { createImService, type ImService } from './im'
 
-export const MAIN_PORT = 8891
-export const SECOND_PORT = 8894
-export const CONTEXT_PATH = '/qorvel_fast'
-export const MAIN_BASE = `http://127.0.0.1:${MAIN_PORT}${CONTEXT_PATH}`
-export const SECOND_BASE = `http://127.0.0.1:${SECOND_PORT}`
+import { CONTEXT_PATH, MAIN_PORT, SECOND_PORT } from './addresses'
+
+export { CONTEXT_PATH, MAIN_BASE, MAIN_PORT, SECOND_BASE, SECOND_PORT } from './addresses'
 
 /** An override's answer that makes the request fail as if no server had answered. */
 export const TRANSPORT_FAILURE: unique symbol = Symbol('transport failure')
@@ -38,8 +36,9 @@ export type OverrideHandler = (request: RecordedRequest, world: World) => Overri
 
 export interface StandinOptions {
   /**
-   * Demo mode: the /demo/ controls answer (SMS codes read back, update announcements, demo sessions,
-   * online phones, WeChat simulator grants). Off, only the demo pictures and packages are served.
+   * Demo mode (on unless false: the tests and the demo): the /demo/ controls answer (SMS codes read
+   * back, update announcements, demo sessions, online phones, WeChat simulator grants). Off, as a real
+   * server, only the demo pictures and packages are served.
    */
   demo?: boolean
   /** Origins a browser may call from; the app's own loopback origins when not given. */
@@ -172,7 +171,7 @@ function serverFor(url: URL): ServerName | undefined {
 export function createStandin(world: World = createWorld(), options: StandinOptions = {}): Standin {
   const requests: RecordedRequest[] = []
   const overrides = new Map<string, OverrideHandler>()
-  const o: Required<StandinOptions> = { demo: options.demo ?? false, allowOrigin: options.allowOrigin ?? isLoopbackOrigin }
+  const o: Required<StandinOptions> = { demo: options.demo ?? true, allowOrigin: options.allowOrigin ?? isLoopbackOrigin }
   const transform: { current?: AnswerTransform } = {}
   const main = createApp('main', CONTEXT_PATH, mainGroups, world, requests, overrides, o, transform)
   const second = createApp('second', '', secondGroups, world, requests, overrides, o, transform)

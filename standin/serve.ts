@@ -36,6 +36,11 @@ export interface RunningStandin {
 
 type Log = (line: string) => void
 
+/** A path as logged: the access token that the publisher registration carries in its path is left out. */
+export function loggedPath(pathname: string): string {
+  return pathname.replace(/(\/savePublisher\/)[^/]*/, '$1***')
+}
+
 function listen(app: Hono, port: number, hostname: string, log: Log | undefined) {
   return new Promise<{ port: number; close: () => Promise<void> }>((resolve, reject) => {
     const server = serve(
@@ -46,7 +51,7 @@ function listen(app: Hono, port: number, hostname: string, log: Log | undefined)
         overrideGlobalObjects: false,
         async fetch(request, env) {
           // Method and path only: queries, bodies and headers may carry phones, passwords and tokens.
-          log?.(`${request.method} ${new URL(request.url).pathname}`)
+          log?.(`${request.method} ${loggedPath(new URL(request.url).pathname)}`)
           try {
             return await app.fetch(request, env)
           } catch (err) {

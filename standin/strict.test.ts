@@ -13,7 +13,7 @@ const { first, second } = DEMO_USERS
 const NEW_PHONE = '13912345678'
 let standin: Standin
 beforeEach(() => {
-  standin = createStandin()
+  standin = createStandin(undefined, { demo: false })
 })
 
 async function call(method: string, path: string, o: { json?: unknown; form?: Record<string, string>; token?: string; base?: string } = {}) {
@@ -108,7 +108,7 @@ describe('demo controls', () => {
     const json = { phone: first.phone, password: first.password, unionid: 'demo-union-xiaohong', versionCode: 152 }
     const off = await call(method, path, { base, json: method === 'POST' ? json : undefined })
     expect(off).toMatchObject({ status: 404, body: { code: 404 } })
-    standin = createStandin(undefined, { demo: true })
+    standin = createStandin()
     expect((await call(method, path, { base, json: method === 'POST' ? json : undefined })).status).toBe(200)
   })
 

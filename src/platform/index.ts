@@ -12,6 +12,10 @@ import { createFakePush, type PushFacility } from './push'
 import { createFakeOAuth, type OAuthFacility } from './oauth'
 import { createFakeImKit, type ImKit } from './im'
 import { createFakeWebview, type WebviewFacility } from './webview'
+import { createFakeShare, type ShareFacility } from './share'
+import { createFakeCanvas, type CanvasFacility } from './canvas'
+import { createFakeApps, type AppsFacility } from './apps'
+import { createFakeShopSdk, type ShopSdkFacility } from './shopSdk'
 
 export interface Platform {
   storage: AppStorage
@@ -26,6 +30,11 @@ export interface Platform {
   webview: WebviewFacility
   media: MediaFacility
   files: FileFacility
+  share: ShareFacility
+  canvas: CanvasFacility
+  /** Other apps on the phone. */
+  apps: AppsFacility
+  shopSdk: ShopSdkFacility
 }
 
 export const platform: Platform = {
@@ -41,6 +50,10 @@ export const platform: Platform = {
   webview: createFakeWebview(),
   media: createFakeMedia(),
   files: createFakeFiles(),
+  share: createFakeShare(),
+  canvas: createFakeCanvas(),
+  apps: createFakeApps(),
+  shopSdk: createFakeShopSdk(),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

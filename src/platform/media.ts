@@ -17,6 +17,18 @@ export interface ImageInfo {
   path: string
 }
 
+/** An action list offered on a long press in the preview; `success` gets the entry and the picture's index. */
+export interface LongPressActions {
+  itemList: string[]
+  success(result: { tapIndex: number; index: number }): void
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  current?: string
+  longPressActions?: LongPressActions
+}
+
 export interface MediaFacility {
   /** Saves a picture, given by a local file address (a downloaded file, a drawn poster), to the album. */
   saveImageToPhotosAlbum(options: { filePath: string }): Promise<void>
@@ -25,31 +37,69 @@ export interface MediaFacility {
    * starts "chooseImage:fail" when the user backs out or chooses nothing usable.
    */
   chooseImage(options?: ChooseImageOptions): Promise<{ tempFilePaths: string[] }>
-  /** The picture's size in pixels; rejects with "getImageInfo:fail" when it cannot be read. */
+  /**
+   * The picture's size in pixels and `path`, a local copy of it (so that pictures of other hosts can be
+   * saved); rejects with "getImageInfo:fail" when it cannot be read.
+   */
   getImageInfo(options: { src: string }): Promise<ImageInfo>
   /** Shows the pictures full-screen, starting at `current` (an address of `urls`, or the first). */
-  previewImage(options: { urls: string[]; current?: string }): void
+  previewImage(options: PreviewOptions): void
 }
 
 const DEFAULT_COUNT = 9
 
+/** A local copy of a picture: fetched (with CORS for other hosts) into an object address. */
+async function localCopy(src: string): Promise<string> {
+  if (src.startsWith('blob:') || src.startsWith('data:')) return src
+  const res = await fetch(src, { mode: 'cors', credentials: 'omit' })
+  if (!res.ok) throw new Error('getImageInfo:fail cannot read the picture')
+  return URL.createObjectURL(await res.blob())
+}
+
+export interface BrowserMediaOptions {
+  /** Offers the long-press list of the preview; resolves with the tapped entry or null. */
+  actionSheet?: (options: { itemList: string[] }) => Promise<number | null>
+}
+
 /** The browser has no album: the picture is handed to the browser's downloads under the given name. */
-export function createBrowserMedia(): MediaFacility {
+export function createBrowserMedia(options: BrowserMediaOptions = {}): MediaFacility {
   return {
     async saveImageToPhotosAlbum({ filePath }) {
       await handToDownloads(filePath, fileNameOf(filePath, 'image.png'))
     },
     chooseImage: (options = {}) => pickFiles(options),
-    getImageInfo: ({ src }) =>
-      new Promise((resolve, reject) => {
+    async getImageInfo({ src }) {
+      let path: string
+      try {
+        path = await localCopy(src)
+      } catch {
+        throw new Error('getImageInfo:fail cannot read the picture')
+      }
+      return new Promise((resolve, reject) => {
         const img = new Image()
-        img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src })
+        img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path })
         img.onerror = () => reject(new Error('getImageInfo:fail cannot read the picture'))
-        img.src = src
-      }),
-    previewImage({ urls, current }) {
+        img.src = path
+      })
+    },
+    previewImage({ urls, current, longPressActions }) {
       if (urls.length === 0) return
-      showImagePreview({ images: urls, startPosition: Math.max(0, current === undefined ? 0 : urls.indexOf(current)), closeable: true })
+      const actions = longPressActions
+      const sheet = options.actionSheet
+      showImagePreview({
+        images: urls,
+        startPosition: Math.max(0, current === undefined ? 0 : urls.indexOf(current)),
+        closeable: true,
+        // The preview emits the long press; the options type does not list its listener.
+        ...(actions && sheet
+          ? {
+              onLongPress: ({ index }: { index: number }) =>
+                void sheet({ itemList: actions.itemList }).then((tapIndex) => {
+                  if (tapIndex !== null) actions.success({ tapIndex, index })
+                }),
+            }
+          : {}),
+      } as Parameters<typeof showImagePreview>[0])
     },
   }
 }
@@ -93,7 +143,7 @@ export function createFakeMedia() {
     /** Test control: the size of each picture address; others cannot be read. */
     sizes: new Map<string, { width: number; height: number }>(),
     /** Every preview shown, oldest first. */
-    previews: [] as { urls: string[]; current?: string }[],
+    previews: [] as PreviewOptions[],
     async saveImageToPhotosAlbum({ filePath }: { filePath: string }) {
       if (fake.fail) throw new Error('saveImageToPhotosAlbum:fail auth deny')
       fake.album.push(filePath)
@@ -110,8 +160,8 @@ export function createFakeMedia() {
       if (!size) throw new Error('getImageInfo:fail cannot read the picture')
       return { ...size, path: src }
     },
-    previewImage(options: { urls: string[]; current?: string }) {
-      fake.previews.push({ urls: [...options.urls], current: options.current })
+    previewImage(options: PreviewOptions) {
+      fake.previews.push({ ...options, urls: [...options.urls] })
     },
   }
   return fake satisfies MediaFacility

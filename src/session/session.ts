@@ -108,7 +108,7 @@ export const RETURN_PATHS = {
   taskPicker: '/pages/task/new',
   activityList: '/pages/platformtask/index',
   publisher: '/pages/member/publisher',
-  goodsDetail: (itemId: string) => `/pages/detail/goodsinfo?itemid=${itemId}`,
+  goodsDetail: (itemId: string) => `/pages/detail/goodsinfo?itemid=${encodeURIComponent(itemId)}`,
 } as const
 
 export function storeHref(path: string): void {

@@ -7,7 +7,7 @@ import { $getStorage, $setStorage } from '@/common/utils'
 import { platform } from '@/platform'
 import { $config, $jpushIM, type ImCredentials } from '@/messaging/jim'
 import { $jimMsg, type ChatMessage, type MessagingUser } from '@/messaging/jimMsg'
-import type { Commit, JimState } from './index'
+import type { Commit, JimState } from './state'
 
 const POLL_MS = 200
 /** Polls after which the client counts as initialised even when the kit is not ready (22 ticks). */

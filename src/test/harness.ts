@@ -18,6 +18,10 @@ import { createFakePush } from '@/platform/push'
 import { createFakeOAuth } from '@/platform/oauth'
 import { createFakeImKit, type FakeImKit, type ImKit } from '@/platform/im'
 import { createFakeWebview } from '@/platform/webview'
+import { createFakeShare } from '@/platform/share'
+import { createFakeCanvas } from '@/platform/canvas'
+import { createFakeApps } from '@/platform/apps'
+import { createFakeShopSdk } from '@/platform/shopSdk'
 import { RuntimeView, runtime, startRuntime, navigateTo } from '@/platform/runtime'
 import { clearAppHooks } from '@/platform/runtime/appHooks'
 import type { PageLoader } from '@/platform/runtime/stack'
@@ -40,6 +44,10 @@ export interface TestApp {
   webview: ReturnType<typeof createFakeWebview>
   media: ReturnType<typeof createFakeMedia>
   files: ReturnType<typeof createFakeFiles>
+  share: ReturnType<typeof createFakeShare>
+  canvas: ReturnType<typeof createFakeCanvas>
+  apps: ReturnType<typeof createFakeApps>
+  shopSdk: ReturnType<typeof createFakeShopSdk>
   plain: ReturnType<typeof createMemoryStore>
   secret: ReturnType<typeof createMemoryStore>
   /** The one namespace the app sees, plain and protected entries together. */
@@ -105,9 +113,13 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
   }
   const im = options.im ?? createFakeImKit()
   const webview = createFakeWebview()
+  const share = createFakeShare()
+  const canvas = createFakeCanvas()
+  const apps = createFakeApps()
+  const shopSdk = createFakeShopSdk()
   const storage = createAppStorage(plain, secret)
   for (const [k, v] of Object.entries(options.storage ?? {})) storage.setStorageSync(k, v)
-  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files })
+  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files, share, canvas, apps, shopSdk })
   $apiConfig.isLoginPage = false
   clearAppHooks()
   const el = document.createElement('div')
@@ -141,6 +153,10 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
     webview,
     media,
     files,
+    share,
+    canvas,
+    apps,
+    shopSdk,
     plain,
     secret,
     stored: { get: (key) => storage.getStorageSync(key), dump: () => ({ ...plain.dump(), ...secret.dump() }) },

@@ -5,7 +5,7 @@ import type { Hono } from 'hono'
 import { ok, refuse } from '../envelope'
 import type { World } from '../world'
 import { jsonBody } from './body'
-import { CONTEXT_PATH } from '../index'
+import { CONTEXT_PATH } from '../addresses'
 import { INSTALLED_RELEASE, appRelease, packageName, packageRoute, releaseNotes, versionName } from '../updates'
 
 const whole = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isInteger(v) ? v : fallback)

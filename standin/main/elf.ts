@@ -2,15 +2,8 @@
 
 import type { Hono } from 'hono'
 import { ok, refuse, withUser } from '../envelope'
-import { DEMO_USERS, defineSlice, type World } from '../world'
-
-/** Elves hired per user: the first demo user has two, everyone else none yet. */
-export const hiredElves = defineSlice((world: World) => {
-  const map = new Map<number, number>()
-  const first = world.userByPhone(DEMO_USERS.first.phone)
-  if (first) map.set(first.id, 2)
-  return map
-})
+import type { World } from '../world'
+import { activeElves } from './elves'
 
 export default function elf(app: Hono, world: World): void {
   // The server's answer is inverted: `data` false means the user has elves, true that they have none.
@@ -18,7 +11,7 @@ export default function elf(app: Hono, world: World): void {
     '/elf/JudgeUserHaveElf',
     withUser(world, (c, me) => {
       if (c.req.query('userId') !== String(me.id)) return refuse(c, '无权查看该用户')
-      return ok(c, !((hiredElves(world).get(me.id) ?? 0) > 0))
+      return ok(c, activeElves(world, me.id).length === 0)
     }),
   )
 

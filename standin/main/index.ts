@@ -14,5 +14,27 @@ import messagingDemo from './messagingDemo'
 import account from './account'
 import chat from './chat'
 import imSign from './imSign'
+import elves from './elves'
+import ore from './ore'
+import mall from './mall'
+import publisher from './publisher'
 
-export const mainGroups: RouteGroup[] = [common, appLogin, demo, user, integral, helpTask, messagingDemo, account, chat, wallet, elf, appUpdate, imSign]
+export const mainGroups: RouteGroup[] = [
+  common,
+  appLogin,
+  demo,
+  user,
+  integral,
+  helpTask,
+  messagingDemo,
+  account,
+  chat,
+  wallet,
+  elf,
+  appUpdate,
+  elves,
+  ore,
+  mall,
+  publisher,
+  imSign,
+]

@@ -3,7 +3,7 @@
 import type { Context, Hono } from 'hono'
 import { ok, refuse, withUser } from '../envelope'
 import type { User, World } from '../world'
-import { CONTEXT_PATH } from '../index'
+import { CONTEXT_PATH } from '../addresses'
 import { svgHeaders, titleBadge } from '../pictures'
 
 /** Title levels by member level. */

@@ -4,5 +4,6 @@ import type { RouteGroup } from '../envelope'
 import config from './config'
 import blindBox from './blindBox'
 import appUpdate from './appUpdate'
+import activeOre from './activeOre'
 
-export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate]
+export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, activeOre]

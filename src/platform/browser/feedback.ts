@@ -24,7 +24,7 @@ export function createVantFeedback(): FeedbackFacility {
           showCancelButton: o.showCancel ?? true,
           cancelButtonText: o.cancelText ?? '取消',
           confirmButtonText: o.confirmText ?? '确定',
-          confirmButtonColor: '#FF3333',
+          confirmButtonColor: 'var(--vx-brand-red)',
         })
         return { confirm: true, cancel: false }
       } catch {

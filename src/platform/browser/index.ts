@@ -15,6 +15,11 @@ import { createUnavailableOAuth } from '../oauth'
 import { createSocketImKit, webSocketTransport } from '../im'
 import { createBrowserWebview } from '../webview'
 import { createWeChatSimulator } from './wechatSimulator'
+import { createBrowserShare } from '../share'
+import { createBrowserCanvas } from '../canvas'
+import { createBrowserApps, createSimulatedApps } from '../apps'
+import { createBrowserShopSdk, createSimulatedShopSdk } from '../shopSdk'
+import { simulateShare } from './shareSimulator'
 import { settings } from '@/settings'
 
 function hasLocalStorage(): boolean {
@@ -40,10 +45,11 @@ export async function createBrowserPlatform(versionCode: number, versionName: st
   } else {
     secret = createMemoryStore()
   }
+  const feedback = createVantFeedback()
   return {
     storage: createAppStorage(plain, secret),
     http: createBrowserHttp(),
-    feedback: createVantFeedback(),
+    feedback,
     clipboard: createBrowserClipboard(),
     app: createBrowserApp(settings.platform, versionCode, versionName, {
       http: createBrowserHttp(),
@@ -51,11 +57,15 @@ export async function createBrowserPlatform(versionCode: number, versionName: st
       allowLoopbackHttp: settings.demoSimulators,
     }),
     ads: settings.demoSimulators ? createSimulatedAds(createAdPlayer()) : createUnavailableAds(),
-    media: createBrowserMedia(),
+    media: createBrowserMedia({ actionSheet: (o) => feedback.showActionSheet(o) }),
     files: createBrowserFiles(),
     push: settings.demoSimulators ? createDemoPush(hasLocalStorage() ? localStorage : undefined) : createUnavailablePush(),
     oauth: settings.demoSimulators ? createWeChatSimulator() : createUnavailableOAuth(),
     im: createSocketImKit(() => webSocketTransport(settings.jimHost)),
     webview: createBrowserWebview(),
+    share: createBrowserShare(settings.demoSimulators ? simulateShare : undefined),
+    canvas: createBrowserCanvas(),
+    apps: settings.demoSimulators ? createSimulatedApps() : createBrowserApps(),
+    shopSdk: settings.demoSimulators ? createSimulatedShopSdk() : createBrowserShopSdk(),
   }
 }

@@ -1,31 +1,9 @@
 // Page hooks. A page registers them in its setup; the runtime calls them at the page's moments.
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { PageEntry } from './stack'
+import type { HookFn, HookName } from './types'
 
-export type HookName =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'pageScroll'
-  | 'navigationBarButtonTap'
-
-export interface HookArgs {
-  load: [query: Record<string, string>]
-  show: []
-  ready: []
-  hide: []
-  unload: []
-  pullDownRefresh: []
-  reachBottom: []
-  pageScroll: [event: { scrollTop: number }]
-  navigationBarButtonTap: [event: { index: number; text?: string }]
-}
-
-export type HookFn<K extends HookName> = (...args: HookArgs[K]) => unknown
+export type { HookArgs, HookFn, HookName } from './types'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 

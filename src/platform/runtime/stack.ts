@@ -2,8 +2,7 @@
 // ones under it keep their state. Every failure leaves the current page as it is and resolves a failed
 // result: navigation never throws.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import type { AppConfig, RouteRecord } from './types'
-import type { HookArgs, HookFn, HookName } from './hooks'
+import type { AppConfig, HookArgs, HookFn, HookName, RouteRecord } from './types'
 import { resolveTarget, type Target } from './url'
 
 export type PageLoader = () => Promise<unknown>

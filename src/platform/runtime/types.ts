@@ -79,3 +79,29 @@ export interface AppConfig {
   }
   routes: RouteRecord[]
 }
+
+// Page hooks: their names and what each receives.
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'
+  | 'navigationBarButtonTap'
+
+export interface HookArgs {
+  load: [query: Record<string, string>]
+  show: []
+  ready: []
+  hide: []
+  unload: []
+  pullDownRefresh: []
+  reachBottom: []
+  pageScroll: [event: { scrollTop: number }]
+  navigationBarButtonTap: [event: { index: number; text?: string }]
+}
+
+export type HookFn<K extends HookName> = (...args: HookArgs[K]) => unknown
