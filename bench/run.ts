@@ -1,7 +1,9 @@
-// `npm run bench`: builds the app and a bare Vue + Pinia + Vant page with the same toolchain, serves both
-// beside a stand-in on side ports, and measures them in Chromium: the bytes (gzip) of the scripts and
-// styles the first screen loads, the cold start to the first screen under 4x CPU slow-down, and the time
-// to push one page and go back. Each timing is the median of several runs (BENCH_RUNS, 7 by default).
+// `npm run bench`: builds the app and two reference pages with the same toolchain (the lean floor: Vue,
+// Pinia and the few Vant controls it shows, on demand with their styles; and the same screen with the
+// whole Vant kit installed), serves them beside a stand-in on side ports, and measures them in Chromium:
+// the bytes (gzip) of the scripts and styles the first screen loads, the cold start to the first screen
+// under 4x CPU slow-down, the time to push one page and go back at 1x and 4x CPU, and the JS heap with
+// ten pages open against one. Each timing is the median of several runs (BENCH_RUNS, 7 by default).
 import { gzipSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -19,23 +21,29 @@ const CPU_SLOWDOWN = 4
 const PORTS = { main: 18891, second: 18894, im: 18895 }
 const OUT = resolve('bench/out')
 const APP_OUT = resolve(OUT, 'app')
-const BARE_OUT = resolve(OUT, 'bare')
+const FLOOR_OUT = resolve(OUT, 'floor')
+const KIT_OUT = resolve(OUT, 'kit')
 
 const PARK = '[data-route="pages/fairyPark/index"]'
 
-async function buildBoth(): Promise<void> {
+async function buildAll(): Promise<void> {
   process.env.VITE_APIHOST1 = `http://127.0.0.1:${PORTS.main}/qorvel_fast`
   process.env.VITE_APIHOST2 = `http://127.0.0.1:${PORTS.second}`
   process.env.VITE_JIM_HOST = `ws://127.0.0.1:${PORTS.im}`
   await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } })
-  await build({
-    configFile: false,
-    root: resolve('bench/bare'),
-    base: './',
-    plugins: [vue()],
-    logLevel: 'warn',
-    build: { target: 'es2020', outDir: BARE_OUT, emptyOutDir: true, chunkSizeWarningLimit: 800 },
-  })
+  for (const [dir, outDir] of [
+    ['bench/floor', FLOOR_OUT],
+    ['bench/kit', KIT_OUT],
+  ]) {
+    await build({
+      configFile: false,
+      root: resolve(dir),
+      base: './',
+      plugins: [vue()],
+      logLevel: 'warn',
+      build: { target: 'es2020', outDir, emptyOutDir: true, chunkSizeWarningLimit: 800 },
+    })
+  }
 }
 
 const median = (xs: number[]) => {
@@ -167,6 +175,26 @@ async function pushAndBack(page: Page, push: string, pushed: string, runs: numbe
   return (await page.evaluate(script)) as { push: number; back: number }[]
 }
 
+/** JS heap in use after a full collection. */
+async function heapUsed(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('HeapProfiler.enable')
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await cdp.detach()
+  return usedSize
+}
+
+/** Opens pages one by one, each push waiting for its page to be shown and its data to settle. */
+async function openStack(page: Page, pushes: { run: string; shown: string }[]): Promise<void> {
+  for (const p of pushes) {
+    await page.evaluate(p.run)
+    await page.locator(p.shown).last().waitFor({ state: 'visible' })
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(300)
+  }
+}
+
 function kb(n: number): string {
   return `${(n / 1024).toFixed(1)} kB`
 }
@@ -177,85 +205,127 @@ function ratio(a: number, b: number): string {
   return `${(a / b).toFixed(2)}×`
 }
 
+// Ten pages open: the entry page and nine pushed over it, each a page a signed-in user reaches.
+const STACK_PAGES = [
+  'member/xieyi',
+  'member/mimi',
+  'public/pwd',
+  'public/transactionpwd',
+  'public/mobile',
+  'mineral/changePassword',
+  'chatlist/chatlist',
+  'member/xieyi',
+  'member/mimi',
+]
+
 async function main() {
   const executablePath = findChromium()
   if (!executablePath) {
     console.log('No Chromium found (CHROMIUM_PATH or chromium on PATH): the benchmarks cannot run.')
     process.exit(1)
   }
-  console.log('Building the app and the bare page...')
-  await buildBoth()
+  console.log('Building the app, the lean floor and the whole-kit page...')
+  await buildAll()
   const standin = await startStandin({ mainPort: PORTS.main, secondPort: PORTS.second, imPort: PORTS.im, demo: true, log: false })
   const app = await serveStatic(APP_OUT)
-  const bare = await serveStatic(BARE_OUT)
+  const floor = await serveStatic(FLOOR_OUT)
+  const kit = await serveStatic(KIT_OUT)
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
   const world = standin.standin.world
   const user = world.userByPhone(DEMO_USERS.first.phone)!
   const session = () => signedIn(world.issueToken(user.id), user.id)
   const parkUrl = `${app.url}#/pages/fairyPark/index`
+  const refs = { floor: floor.url, kit: kit.url }
+  const HOME = '.bare-home .van-cell'
 
   try {
     console.log('Measuring...')
     const entry = await firstScreenBytes(browser, parkUrl, session(), (p) => p.locator(`${PARK} .park-tile-ore b`, { hasText: /\d/ }).waitFor())
     const signIn = await firstScreenBytes(browser, parkUrl, undefined, (p) => p.locator('[data-route="pages/public/login"]').waitFor())
-    const bareBytes = await firstScreenBytes(browser, bare.url, undefined, (p) => p.locator('.bare-home .van-cell').first().waitFor())
+    const floorBytes = await firstScreenBytes(browser, refs.floor, undefined, (p) => p.locator(HOME).first().waitFor())
+    const kitBytes = await firstScreenBytes(browser, refs.kit, undefined, (p) => p.locator(HOME).first().waitFor())
 
     const appMarks = [
       { name: 'rendered', selector: `${PARK} .park-tiles` },
       { name: 'balances', selector: `${PARK} .park-tile-ore b`, text: '\\d' },
     ]
+    const refMarks = [{ name: 'rendered', selector: HOME }]
     const appCold: Record<string, number>[] = []
-    const bareCold: Record<string, number>[] = []
+    const floorCold: Record<string, number>[] = []
+    const kitCold: Record<string, number>[] = []
+    // Interleaved, so that a burst of load from other work on the machine falls on all three alike.
     for (let i = 0; i < RUNS; i++) {
       appCold.push(await coldStart(browser, parkUrl, session(), appMarks))
-      bareCold.push(await coldStart(browser, bare.url, undefined, [{ name: 'rendered', selector: '.bare-home .van-cell' }]))
+      floorCold.push(await coldStart(browser, refs.floor, undefined, refMarks))
+      kitCold.push(await coldStart(browser, refs.kit, undefined, refMarks))
     }
 
-    // Warm pages for the push: the park home after its launch advert has gone, and the bare page; first
-    // at full speed, then under the CPU slow-down.
+    // Warm pages for the push: the park home after its launch advert has gone, and the floor; first
+    // at full speed, then under the CPU slow-down. Then the heap: one page open, and ten.
     const ctxA = await phoneContext(browser)
     const pageA = await ctxA.newPage()
     await session()(pageA)
     await pageA.goto(parkUrl)
     await pageA.locator(`${PARK} .park-tile-ore b`, { hasText: /\d/ }).waitFor()
     await pageA.locator('iframe.vx-overlay-webview').waitFor({ state: 'detached', timeout: 15000 })
+    await pageA.waitForLoadState('networkidle')
+    const appHeapOne = await heapUsed(ctxA, pageA)
     // The app's own navigation service, as a page calls it.
-    const appPush = `document.querySelector('#app').__vue_app__.config.globalProperties.$nav({ url: '/pages/member/xieyi' });`
+    const nav = (route: string) => `document.querySelector('#app').__vue_app__.config.globalProperties.$nav({ url: '/pages/${route}' });`
+    const appPush = nav('member/xieyi')
     const appPushed = '[data-route="pages/member/xieyi"] .doc-page'
     const appNavFast = await pushAndBack(pageA, appPush, appPushed, RUNS + 1)
+    await openStack(pageA, STACK_PAGES.map((r) => ({ run: nav(r), shown: `[data-route="pages/${r}"]` })))
+    const appHeapTen = await heapUsed(ctxA, pageA)
+    const appStackDepth = await pageA.locator('[data-route]').count()
+    await pageA.evaluate(`history.go(-${STACK_PAGES.length})`)
+    await pageA.locator(`${PARK} .park-tiles`).waitFor({ state: 'visible' })
+    await pageA.waitForTimeout(500)
     await throttle(ctxA, pageA)
     const appNav = await pushAndBack(pageA, appPush, appPushed, RUNS + 1)
     await ctxA.close()
 
     const ctxB = await phoneContext(browser)
     const pageB = await ctxB.newPage()
-    await pageB.goto(bare.url)
-    await pageB.locator('.bare-home .van-cell').first().waitFor()
-    const barePush = `document.querySelector('.bare-push').click();`
-    const bareNavFast = await pushAndBack(pageB, barePush, '.bare-detail', RUNS + 1)
+    await pageB.goto(refs.floor)
+    await pageB.locator(HOME).first().waitFor()
+    const floorHeapOne = await heapUsed(ctxB, pageB)
+    const floorPush = `;(document.querySelector('.bare-detail:not([style*="none"]) .bare-push-more') || document.querySelector('.bare-push')).click();`
+    const floorPushed = '.bare-detail'
+    const floorNavFast = await pushAndBack(pageB, floorPush, floorPushed, RUNS + 1)
+    await openStack(pageB, STACK_PAGES.map((_, i) => ({ run: floorPush, shown: `.bare-detail:nth-of-type(${i + 2})` })))
+    const floorHeapTen = await heapUsed(ctxB, pageB)
+    await pageB.evaluate(`history.go(-${STACK_PAGES.length})`)
+    await pageB.locator(HOME).first().waitFor({ state: 'visible' })
+    await pageB.waitForTimeout(500)
     await throttle(ctxB, pageB)
-    const bareNav = await pushAndBack(pageB, barePush, '.bare-detail', RUNS + 1)
+    const floorNav = await pushAndBack(pageB, floorPush, floorPushed, RUNS + 1)
     await ctxB.close()
 
-    const cold = median(appCold.map((m) => m.rendered))
-    const coldBalances = median(appCold.map((m) => m.balances))
-    const coldBare = median(bareCold.map((m) => m.rendered))
+    const med = (xs: Record<string, number>[], k: string) => median(xs.map((m) => m[k]))
+    const cold = med(appCold, 'rendered')
+    const coldFloor = med(floorCold, 'rendered')
+    const coldKit = med(kitCold, 'rendered')
     // The first push also loads the page's code; the medians are over the pushes after it.
     type Nav = { push: number; back: number }[]
-    const med = (xs: Nav, k: 'push' | 'back') => median(xs.slice(1).map((x) => x[k]))
+    const navMed = (xs: Nav, k: 'push' | 'back') => median(xs.slice(1).map((x) => x[k]))
 
-    const rows: [string, string, string, string, string][] = [
-      ['', 'app', 'bare page', 'ratio', 'target'],
-      ['first screen: entry page, scripts+styles (gzip)', kb(entry.gzip), kb(bareBytes.gzip), ratio(entry.gzip, bareBytes.gzip), '≤ 1.6×'],
-      ['first screen: sign-in page, scripts+styles (gzip)', kb(signIn.gzip), kb(bareBytes.gzip), ratio(signIn.gzip, bareBytes.gzip), '≤ 1.6×'],
-      ['  uncompressed (entry / sign-in / bare)', kb(entry.raw), kb(signIn.raw), kb(bareBytes.raw), ''],
-      [`cold start to the park home rendered (${CPU_SLOWDOWN}× CPU)`, ms(cold), ms(coldBare), ratio(cold, coldBare), '≤ 1.5×'],
-      [`  … to its balances shown (${CPU_SLOWDOWN}× CPU)`, ms(coldBalances), '', '', ''],
-      ['push one page', ms(med(appNavFast, 'push')), ms(med(bareNavFast, 'push')), '', '< 50 ms'],
-      ['  and go back', ms(med(appNavFast, 'back')), ms(med(bareNavFast, 'back')), '', ''],
-      [`push one page (${CPU_SLOWDOWN}× CPU)`, ms(med(appNav, 'push')), ms(med(bareNav, 'push')), '', ''],
-      [`  and go back (${CPU_SLOWDOWN}× CPU)`, ms(med(appNav, 'back')), ms(med(bareNav, 'back')), '', ''],
-      ['first push, loading its page code', ms(appNavFast[0].push), ms(bareNavFast[0].push), '', ''],
+    const rows: string[][] = [
+      ['', 'app', 'lean floor', 'ratio', 'whole kit', 'ratio', 'target'],
+      ['first screen: entry page, scripts+styles (gzip)', kb(entry.gzip), kb(floorBytes.gzip), ratio(entry.gzip, floorBytes.gzip), kb(kitBytes.gzip), ratio(entry.gzip, kitBytes.gzip), '≤ 1.6× floor'],
+      ['first screen: sign-in page, scripts+styles (gzip)', kb(signIn.gzip), kb(floorBytes.gzip), ratio(signIn.gzip, floorBytes.gzip), kb(kitBytes.gzip), ratio(signIn.gzip, kitBytes.gzip), '≤ 1.6× floor'],
+      ['  uncompressed (entry / sign-in)', `${kb(entry.raw)} / ${kb(signIn.raw)}`, kb(floorBytes.raw), '', kb(kitBytes.raw), '', ''],
+      ['  files (entry / sign-in)', `${entry.files} / ${signIn.files}`, String(floorBytes.files), '', String(kitBytes.files), '', ''],
+      [`cold start to the park home rendered (${CPU_SLOWDOWN}× CPU)`, ms(cold), ms(coldFloor), ratio(cold, coldFloor), ms(coldKit), ratio(cold, coldKit), '≤ 1.5× floor'],
+      [`  … to its balances shown (${CPU_SLOWDOWN}× CPU)`, ms(med(appCold, 'balances')), '', '', '', '', ''],
+      ['push one page (1× CPU)', ms(navMed(appNavFast, 'push')), ms(navMed(floorNavFast, 'push')), '', '', '', '< 16 ms'],
+      ['  and go back (1× CPU)', ms(navMed(appNavFast, 'back')), ms(navMed(floorNavFast, 'back')), '', '', '', ''],
+      [`push one page (${CPU_SLOWDOWN}× CPU)`, ms(navMed(appNav, 'push')), ms(navMed(floorNav, 'push')), '', '', '', '< 50 ms'],
+      [`  and go back (${CPU_SLOWDOWN}× CPU)`, ms(navMed(appNav, 'back')), ms(navMed(floorNav, 'back')), '', '', '', ''],
+      ['first push, loading its page code (1× CPU)', ms(appNavFast[0].push), ms(floorNavFast[0].push), '', '', '', ''],
+      ['JS heap, one page open', kb(appHeapOne), kb(floorHeapOne), '', '', '', ''],
+      [`JS heap, ten pages open (app stack: ${appStackDepth})`, kb(appHeapTen), kb(floorHeapTen), '', '', '', ''],
+      ['  ten against one', ratio(appHeapTen, appHeapOne), ratio(floorHeapTen, floorHeapOne), '', '', '', '≤ 2×'],
     ]
     const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
     console.log('')
@@ -264,12 +334,24 @@ async function main() {
     mkdirSync(OUT, { recursive: true })
     writeFileSync(
       resolve(OUT, 'results.json'),
-      JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, entry, signIn, bare: bareBytes, appCold, bareCold, appNavFast, bareNavFast, appNav, bareNav }, null, 2),
+      JSON.stringify(
+        {
+          runs: RUNS,
+          cpuSlowdown: CPU_SLOWDOWN,
+          bytes: { entry, signIn, floor: floorBytes, kit: kitBytes },
+          cold: { app: appCold, floor: floorCold, kit: kitCold },
+          push: { app1x: appNavFast, floor1x: floorNavFast, app4x: appNav, floor4x: floorNav },
+          heap: { appOne: appHeapOne, appTen: appHeapTen, appStackDepth, floorOne: floorHeapOne, floorTen: floorHeapTen },
+        },
+        null,
+        2,
+      ),
     )
   } finally {
     await browser.close()
     app.server.close()
-    bare.server.close()
+    floor.server.close()
+    kit.server.close()
     await standin.close()
   }
 }

@@ -54,6 +54,10 @@ describe('mall goods detail in the browser', () => {
     await picturesLoaded(page)
     await settled(page)
     await screenshot(page, 'mall-detail')
+    await page.locator('.section-title').scrollIntoViewIfNeeded()
+    await picturesLoaded(page)
+    await settled(page)
+    await screenshot(page, 'mall-detail-pictures')
 
     // "分享给好友" → "一键复制": the exact share text.
     await page.locator('.btn-left').click()

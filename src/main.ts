@@ -1,6 +1,8 @@
 // Entry script: runs once per process. It installs the platform layer and the shared services, then
 // mounts the root component, whose runtime opens the first page.
-import 'vant/lib/index.css'
+// The kit's base rules first, so the app's own page-wide rules that follow win over them; each control's
+// own style loads with the control.
+import 'vant/es/style/base.css'
 import './styles/theme.css'
 import './styles/app.css'
 import App from './App.vue'

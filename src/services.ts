@@ -1,6 +1,5 @@
 // The shared services every page reaches as members of itself, installed in the entry script's order.
 import type { App } from 'vue'
-import Vant from 'vant'
 import { createPinia } from 'pinia'
 import { useStore } from '@/store'
 import { $queue } from '@/common/queue'
@@ -24,8 +23,7 @@ export interface ServiceHooks {
 
 export function installServices(app: App, extra: ServiceHooks = {}): void {
   const g = app.config.globalProperties as unknown as Record<string, unknown>
-  // 1. The kit of ready-made controls.
-  app.use(Vant)
+  // 1. The store. The kit's controls are not installed app-wide: each file imports those it uses.
   const pinia = createPinia()
   app.use(pinia)
   for (const p of extra.plugins ?? []) p(app)

@@ -39,6 +39,10 @@ export function readSettings(env: SettingsEnv) {
     platform: text('VITE_PLATFORM', 'android'),
     /** The shop platform's OAuth authorisation endpoint (path "/authorize"); the demo's is the stand-in's. */
     shopAuthorizeUrl: text('VITE_SHOP_AUTHORIZE_URL', 'http://127.0.0.1:8891/qorvel_fast/demo/oauth/authorize'),
+    /** The web payment aggregator's page, opened with the order's fields in its query. */
+    aggregatorPage: withoutTrailingSlash(text('VITE_AGGREGATOR_PAGE', 'http://127.0.0.1:8891/qorvel_fast/demo/aggregator')),
+    /** Demo only: the payment service the payment simulator confirms orders with. */
+    demoPaymentService: withoutTrailingSlash(text('VITE_DEMO_PAYMENT_SERVICE', 'http://127.0.0.1:8891/qorvel_fast/demo/payService')),
     demoSimulators: text('VITE_DEMO_SIMULATORS', 'true') !== 'false',
     /** Further origins the app may connect to (a package download host, say), space-separated. */
     cspConnect: text('VITE_CSP_CONNECT', ''),

@@ -7,7 +7,8 @@ import { DEMO_USERS } from './world'
 import { LOCK_AFTER, LOCK_MS, checkPayPassword } from './lockout'
 import { smsOutbox } from './main/account'
 import { createImService, inProcessTransport } from './im'
-import { createSocketImKit, type ImAnswer, type ImRequest } from '../src/platform/im'
+import { type ImAnswer, type ImRequest } from '../src/platform/im'
+import { createSocketImKit } from '../src/platform/imSocket'
 
 const { first, second } = DEMO_USERS
 const NEW_PHONE = '13912345678'

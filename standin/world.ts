@@ -2,6 +2,7 @@
 // world, so each test starts from the same demo accounts.
 
 import { createHash, randomUUID } from 'node:crypto'
+import { seedTeam } from './team'
 
 export interface UserSecrets {
   /** Sign-in password. */
@@ -296,6 +297,7 @@ export function createWorld(): World {
     createTime: '2024-01-01 09:00:00',
     secrets: { password: service.password, payPassword: service.payPassword },
   })
+  seedTeam(world)
   return world
 }
 

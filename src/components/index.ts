@@ -1,16 +1,50 @@
 // App-wide components, registered by name so any page template may use them without declaring them.
-import type { App, Component } from 'vue'
+// All but the rich text load with the first page that shows one: the first screen draws none of them
+// (the update prompt waits for an update to offer).
+import { defineAsyncComponent, defineComponent, h, ref, watch, type App, type Component } from 'vue'
+import { updateState } from '@/composables/update'
 import RichText from './RichText.vue'
-import UpdatePrompt from './UpdatePrompt.vue'
-import SaveFile from './SaveFile.vue'
-import GetCode from './GetCode.vue'
-import LoadMore from './LoadMore.vue'
-import LoadingView from './LoadingView.vue'
-import EmptyState from './EmptyState.vue'
-import GoodsNewsRow from './GoodsNewsRow.vue'
-import GoodsGridCard from './goods/GoodsGridCard.vue'
-import GoodsRowCard from './goods/GoodsRowCard.vue'
-import SimpleModal from './SimpleModal.vue'
+
+const loaders = {
+  UpdatePrompt: () => import('./UpdatePrompt.vue'),
+  SaveFile: () => import('./SaveFile.vue'),
+  GetCode: () => import('./GetCode.vue'),
+  LoadMore: () => import('./LoadMore.vue'),
+  LoadingView: () => import('./LoadingView.vue'),
+  EmptyState: () => import('./EmptyState.vue'),
+  GoodsNewsRow: () => import('./GoodsNewsRow.vue'),
+  GoodsGridCard: () => import('./goods/GoodsGridCard.vue'),
+  GoodsRowCard: () => import('./goods/GoodsRowCard.vue'),
+  SimpleModal: () => import('./SimpleModal.vue'),
+}
+const UpdatePromptCode = defineAsyncComponent(loaders.UpdatePrompt)
+/** The prompt's place: its code loads, and it stays, once an update is first offered. */
+const UpdatePrompt = defineComponent({
+  name: 'UpdatePromptPlace',
+  inheritAttrs: false,
+  setup(_, { attrs }) {
+    const offered = ref(updateState.showUpdate)
+    watch(
+      () => updateState.showUpdate,
+      (v) => (offered.value ||= v),
+    )
+    return () => (offered.value ? h(UpdatePromptCode, attrs) : null)
+  },
+})
+const SaveFile = defineAsyncComponent(loaders.SaveFile)
+const GetCode = defineAsyncComponent(loaders.GetCode)
+const LoadMore = defineAsyncComponent(loaders.LoadMore)
+const LoadingView = defineAsyncComponent(loaders.LoadingView)
+const EmptyState = defineAsyncComponent(loaders.EmptyState)
+const GoodsNewsRow = defineAsyncComponent(loaders.GoodsNewsRow)
+const GoodsGridCard = defineAsyncComponent(loaders.GoodsGridCard)
+const GoodsRowCard = defineAsyncComponent(loaders.GoodsRowCard)
+const SimpleModal = defineAsyncComponent(loaders.SimpleModal)
+
+/** Loads every app-wide component's code (page tests, so they render in the tick they are placed). */
+export async function preloadAppComponents(): Promise<void> {
+  await Promise.all(Object.values(loaders).map((l) => l()))
+}
 
 /** Name → component, in the order the entry script registers them. */
 export const appComponents: [string, Component][] = [
@@ -43,20 +77,20 @@ export function registerAppComponents(app: App): void {
 
 declare module 'vue' {
   interface GlobalComponents {
-    'update-prompt': typeof UpdatePrompt
-    savefile: typeof SaveFile
-    getCode: typeof GetCode
-    'load-more': typeof LoadMore
-    loading: typeof LoadingView
-    empty: typeof EmptyState
-    'tamber-goods-news-list': typeof GoodsNewsRow
-    'tamber-goods-card-home': typeof GoodsGridCard
-    'tamber-handpick': typeof GoodsGridCard
-    'tamber-mian': typeof GoodsGridCard
-    'tamber-mians': typeof GoodsGridCard
-    'tamber-goods-list': typeof GoodsRowCard
-    'tamber-goods-card': typeof GoodsRowCard
-    'jd-goods-list': typeof GoodsRowCard
-    simpleModal: typeof SimpleModal
+    'update-prompt': (typeof import('./UpdatePrompt.vue'))['default']
+    savefile: (typeof import('./SaveFile.vue'))['default']
+    getCode: (typeof import('./GetCode.vue'))['default']
+    'load-more': (typeof import('./LoadMore.vue'))['default']
+    loading: (typeof import('./LoadingView.vue'))['default']
+    empty: (typeof import('./EmptyState.vue'))['default']
+    'tamber-goods-news-list': (typeof import('./GoodsNewsRow.vue'))['default']
+    'tamber-goods-card-home': (typeof import('./goods/GoodsGridCard.vue'))['default']
+    'tamber-handpick': (typeof import('./goods/GoodsGridCard.vue'))['default']
+    'tamber-mian': (typeof import('./goods/GoodsGridCard.vue'))['default']
+    'tamber-mians': (typeof import('./goods/GoodsGridCard.vue'))['default']
+    'tamber-goods-list': (typeof import('./goods/GoodsRowCard.vue'))['default']
+    'tamber-goods-card': (typeof import('./goods/GoodsRowCard.vue'))['default']
+    'jd-goods-list': (typeof import('./goods/GoodsRowCard.vue'))['default']
+    simpleModal: (typeof import('./SimpleModal.vue'))['default']
   }
 }

@@ -12,7 +12,7 @@ import type { Result } from '@/http/result'
 import type { CursorPage } from '@/api/mall'
 import { getLegacyProfile } from '@/api/user'
 import { storeLegacyProfile } from '@/session/session'
-import { useShareCard } from '@/platform/share'
+import { useShareCard } from '@/platform/shareCard'
 
 /** Where a cursor list stands: the page counter and the two cursors to send next. */
 export interface CursorPosition {

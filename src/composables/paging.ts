@@ -5,6 +5,7 @@ import { getCurrentInstance, shallowReactive } from 'vue'
 import { platform } from '@/platform'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage } from '@/platform/runtime'
 import { arr, num, rec, reply, type Rec, type Reply } from '@/http/read'
+import type { Result } from '@/http/result'
 
 /** Footer state: 0 more may follow, 1 a page is loading, 2 the last request was refused or failed, 3 no more. */
 export type LoadingType = 0 | 1 | 2 | 3
@@ -97,6 +98,8 @@ export interface PagedList<T, C = undefined> {
   refresh(): Promise<void>
   /** The bottom reach: asks for the next page whatever the footer shows. */
   next(): Promise<void>
+  /** Drops the rows shown at once and ends the list, without a request; answers still under way are dropped. */
+  clear(): void
 }
 
 interface State<T, C> {
@@ -183,6 +186,17 @@ export function usePagedList<T, C = undefined>(
     return load(mark)
   }
 
+  function clear(): void {
+    generation++
+    state.rows = []
+    state.page = firstPage
+    state.cursor = options.cursor as C
+    state.total = undefined
+    state.loadingType = 3
+    // A load that is outrun this way would otherwise leave its indicator up.
+    if (loadingText !== false) platform.feedback.hideLoading()
+  }
+
   function next(): Promise<void> {
     if (!paged) return reload()
     state.page = state.page + 1
@@ -197,6 +211,7 @@ export function usePagedList<T, C = undefined>(
     load,
     reload,
     refresh: () => reload(REFRESH),
+    clear,
     next,
   }) as PagedList<T, C>
 }
@@ -236,4 +251,9 @@ export function pageOf<T>(body: unknown, shape: PageShape, row: (r: Rec) => T): 
     if (Number.isFinite(n)) result.total = n
   }
   return result
+}
+
+/** A list call's outcome (its rows, or why not) as one page for a `usePagedList` fetch. */
+export function asPage<T>(r: Result<T[]>): PageResult<T> {
+  return r.ok ? { ok: true, rows: r.value } : { ok: false, msg: r.msg }
 }

@@ -106,12 +106,18 @@ export interface BrowserAppOptions {
   allowLoopbackHttp?: boolean
 }
 
+/** The browser's app facility, which can also play a trip to another app (a demo simulator's hand-off). */
+export interface BrowserAppFacility extends AppFacility {
+  leaveForOtherApp(): void
+  returnFromOtherApp(): void
+}
+
 export function createBrowserApp(
   platformName: string,
   versionCode: number,
   versionName: string,
   options: BrowserAppOptions = {},
-): AppFacility {
+): BrowserAppFacility {
   const fg = listeners()
   const bg = listeners()
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? fg.fire() : bg.fire()))
@@ -125,6 +131,8 @@ export function createBrowserApp(
     platform: platformName,
     onForeground: fg.add,
     onBackground: bg.add,
+    leaveForOtherApp: bg.fire,
+    returnFromOtherApp: fg.fire,
     exit() {
       // A browser tab cannot be closed by the page; the app stays on its root page.
     },

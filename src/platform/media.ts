@@ -1,6 +1,5 @@
 // Pictures on the phone: saving a picture to the album, choosing pictures from the album or the camera,
 // reading a picture's size, and the full-screen preview.
-import { showImagePreview } from 'vant'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -44,6 +43,8 @@ export interface MediaFacility {
   getImageInfo(options: { src: string }): Promise<ImageInfo>
   /** Shows the pictures full-screen, starting at `current` (an address of `urls`, or the first). */
   previewImage(options: PreviewOptions): void
+  /** The contents of a chosen picture, for an upload; rejects with "readFile:fail" when it is gone. */
+  readFile(options: { filePath: string }): Promise<Blob>
 }
 
 const DEFAULT_COUNT = 9
@@ -86,20 +87,32 @@ export function createBrowserMedia(options: BrowserMediaOptions = {}): MediaFaci
       if (urls.length === 0) return
       const actions = longPressActions
       const sheet = options.actionSheet
-      showImagePreview({
-        images: urls,
-        startPosition: Math.max(0, current === undefined ? 0 : urls.indexOf(current)),
-        closeable: true,
-        // The preview emits the long press; the options type does not list its listener.
-        ...(actions && sheet
-          ? {
-              onLongPress: ({ index }: { index: number }) =>
-                void sheet({ itemList: actions.itemList }).then((tapIndex) => {
-                  if (tapIndex !== null) actions.success({ tapIndex, index })
-                }),
-            }
-          : {}),
-      } as Parameters<typeof showImagePreview>[0])
+      // The preview and its styles load on the first preview.
+      void import('./imagePreview').then(
+        (m) =>
+          m.showImagePreview({
+            images: urls,
+            startPosition: Math.max(0, current === undefined ? 0 : urls.indexOf(current)),
+            closeable: true,
+            // The preview emits the long press; the options type does not list its listener.
+            ...(actions && sheet
+              ? {
+                  onLongPress: ({ index }: { index: number }) =>
+                    void sheet({ itemList: actions.itemList }).then((tapIndex) => {
+                      if (tapIndex !== null) actions.success({ tapIndex, index })
+                    }),
+                }
+              : {}),
+          } as Parameters<typeof m.showImagePreview>[0]),
+        () => undefined,
+      )
+    },
+    async readFile({ filePath }) {
+      try {
+        return await (await fetch(filePath)).blob()
+      } catch {
+        throw new Error('readFile:fail cannot read the file')
+      }
     },
   }
 }
@@ -162,6 +175,11 @@ export function createFakeMedia() {
     },
     previewImage(options: PreviewOptions) {
       fake.previews.push({ ...options, urls: [...options.urls] })
+    },
+    /** Test control: the contents of chosen files; any other address reads as a small PNG picture. */
+    contents: new Map<string, Blob>(),
+    async readFile({ filePath }: { filePath: string }): Promise<Blob> {
+      return fake.contents.get(filePath) ?? new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' })
     },
   }
   return fake satisfies MediaFacility

@@ -9,10 +9,10 @@ export interface KeyValueStore {
 }
 
 /**
- * Keys that never live in the plain storage: the messaging credentials, the shop platform's secret, and
- * the session's credentials (the app's token and the WeChat authorisation).
+ * Keys that never live in the plain storage: the messaging credentials, the shop platform's secret, the
+ * recharge address, and the session's credentials (the app's token and the WeChat authorisation).
  */
-export const PROTECTED_KEYS: ReadonlySet<string> = new Set(['jimLoginInfo', 'taobaoSecret', 'token', 'weixinToken', 'unionid', 'weixinOpenid'])
+export const PROTECTED_KEYS: ReadonlySet<string> = new Set(['jimLoginInfo', 'taobaoSecret', 'rechargeUrl', 'token', 'weixinToken', 'unionid', 'weixinOpenid'])
 
 const PLAIN_PREFIX = 'vx:'
 const PROTECTED_PREFIX = 'vxp:'

@@ -22,6 +22,8 @@ import { createFakeShare } from '@/platform/share'
 import { createFakeCanvas } from '@/platform/canvas'
 import { createFakeApps } from '@/platform/apps'
 import { createFakeShopSdk } from '@/platform/shopSdk'
+import { createFakePayment } from '@/platform/payment'
+import { createFakePhone } from '@/platform/phone'
 import { RuntimeView, runtime, startRuntime, navigateTo } from '@/platform/runtime'
 import { clearAppHooks } from '@/platform/runtime/appHooks'
 import type { PageLoader } from '@/platform/runtime/stack'
@@ -48,10 +50,13 @@ export interface TestApp {
   canvas: ReturnType<typeof createFakeCanvas>
   apps: ReturnType<typeof createFakeApps>
   shopSdk: ReturnType<typeof createFakeShopSdk>
+  payment: ReturnType<typeof createFakePayment>
+  /** The dialler fake: the numbers pages asked to dial. */
+  phone: ReturnType<typeof createFakePhone>
   plain: ReturnType<typeof createMemoryStore>
   secret: ReturnType<typeof createMemoryStore>
   /** The one namespace the app sees, plain and protected entries together. */
-  stored: { get(key: string): unknown; dump(): Record<string, unknown> }
+  stored: { get(key: string): unknown; set(key: string, value: unknown): void; remove(key: string): void; dump(): Record<string, unknown> }
   el: HTMLElement
   /** Route paths of the open pages, bottom first ("pages/member/xieyi"). */
   stack(): string[]
@@ -89,6 +94,8 @@ export interface StartTestOptions {
   im?: FakeImKit
   /** A messaging kit to use in place of the fake (a socket kit on the messaging stand-in, say). */
   imKit?: ImKit
+  /** When the first page counts as drawn; at once unless given. */
+  drawn?: () => Promise<void>
 }
 
 export async function startTestApp(options: StartTestOptions = {}): Promise<TestApp> {
@@ -117,9 +124,11 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
   const canvas = createFakeCanvas()
   const apps = createFakeApps()
   const shopSdk = createFakeShopSdk()
+  const payment = createFakePayment()
+  const phone = createFakePhone()
   const storage = createAppStorage(plain, secret)
   for (const [k, v] of Object.entries(options.storage ?? {})) storage.setStorageSync(k, v)
-  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files, share, canvas, apps, shopSdk })
+  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files, share, canvas, apps, shopSdk, payment, phone })
   $apiConfig.isLoginPage = false
   clearAppHooks()
   const el = document.createElement('div')
@@ -133,6 +142,8 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
     mountOn: el,
     url: options.url,
     setup: (a) => installServices(a),
+    // No frames to wait for in the test window: what waits for the first page's drawing starts with it.
+    drawn: options.drawn ?? (() => Promise.resolve()),
   })
   current = { vue, el }
   await settle()
@@ -157,9 +168,16 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
     canvas,
     apps,
     shopSdk,
+    payment,
+    phone,
     plain,
     secret,
-    stored: { get: (key) => storage.getStorageSync(key), dump: () => ({ ...plain.dump(), ...secret.dump() }) },
+    stored: {
+      get: (key) => storage.getStorageSync(key),
+      set: (key, value) => storage.setStorageSync(key, value),
+      remove: (key) => storage.removeStorageSync(key),
+      dump: () => ({ ...plain.dump(), ...secret.dump() }),
+    },
     el,
     stack: () => runtime.stack.map((e) => e.route_path),
     top,

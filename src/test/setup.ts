@@ -1,5 +1,14 @@
-import { afterAll, afterEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { drainTestApp, stopTestApp } from './harness'
+import { loadSanitizer } from '@/components/sanitizerLoader'
+import { preloadAppComponents } from '@/components'
+
+// The HTML sanitiser and the app-wide components load on first use in the app; page tests have them
+// ready, as a warm app would, so that what they show is there in the same tick (the sanitiser's late load
+// is tested on its own).
+beforeAll(async () => {
+  await Promise.all([loadSanitizer(), preloadAppComponents()])
+})
 
 afterEach(async () => {
   await drainTestApp()

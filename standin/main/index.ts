@@ -14,10 +14,14 @@ import messagingDemo from './messagingDemo'
 import account from './account'
 import chat from './chat'
 import imSign from './imSign'
+import recharge from './recharge'
+import personal from './personal'
+import message from './message'
 import elves from './elves'
 import ore from './ore'
 import mall from './mall'
 import publisher from './publisher'
+import family from './family'
 
 export const mainGroups: RouteGroup[] = [
   common,
@@ -32,9 +36,13 @@ export const mainGroups: RouteGroup[] = [
   wallet,
   elf,
   appUpdate,
+  recharge,
+  personal,
+  message,
   elves,
   ore,
   mall,
   publisher,
   imSign,
+  family,
 ]

@@ -4,7 +4,7 @@
 
 import type { Context, Hono } from 'hono'
 import { jsonBody } from './body'
-import { CONTEXT_PATH } from '../index'
+import { CONTEXT_PATH } from '../addresses'
 import type { World } from '../world'
 import {
   CATEGORY_NAMES,

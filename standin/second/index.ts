@@ -4,6 +4,7 @@ import type { RouteGroup } from '../envelope'
 import config from './config'
 import blindBox from './blindBox'
 import appUpdate from './appUpdate'
+import pay from './pay'
 import activeOre from './activeOre'
 
-export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, activeOre]
+export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, pay, activeOre]

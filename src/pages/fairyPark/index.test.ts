@@ -174,8 +174,10 @@ describe('park home: where the controls lead', () => {
   })
 
   it('stays on the park when a target page is not built yet', async () => {
-    const t = await startTestApp({ storage: session(createStandin()), pages: realPages })
-    await t.tap('.park-foot-family')
+    // The session must be one the app's own stand-in knows, or its refusals open the sign-in page.
+    const standin = createStandin()
+    const t = await startTestApp({ standin, storage: session(standin), pages: realPages })
+    await t.tap('.park-foot-tasks')
     expect(t.stack()).toEqual([PARK])
   })
 

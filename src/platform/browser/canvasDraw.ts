@@ -1,6 +1,6 @@
 // The browser's drawing of QR pictures and posters on a canvas. Loaded only when a picture is asked for.
 import QRCode from 'qrcode'
-import { CanvasFailed, type ImageLayer, type PosterOptions, type QrOptions, type TextLayer } from '../canvas'
+import { CanvasFailed, type ImageLayer, type PosterOptions, type QrOptions, type TextLayer } from '../canvasLayers'
 
 export async function makeQr(o: QrOptions): Promise<string> {
   try {

@@ -1,24 +1,37 @@
 // Feedback over the control kit. Vant keeps a single toast instance, which gives the one shared slot.
-import { closeToast, showDialog, showLoadingToast, showToast, ActionSheet } from 'vant'
-import { createApp, h, ref } from 'vue'
+// The kit's part loads on the first call; every call waits on the same load, so they keep their order
+// (a loading toast closed right after it was asked for stays closed).
 import type { FeedbackFacility } from '../feedback'
+
+type Kit = typeof import('./feedbackKit')
+let loading: Promise<Kit> | undefined
+// A failed load (the network went) is tried again on the next call.
+const kit = () =>
+  (loading ??= import('./feedbackKit').catch((e: unknown) => {
+    loading = undefined
+    throw e
+  }))
+const run = (f: (k: Kit) => void) => void kit().then(f, () => undefined)
 
 export function createVantFeedback(): FeedbackFacility {
   return {
     showToast(o) {
       const duration = o.duration ?? 1500
       const position = o.position ?? 'middle'
-      if (o.icon === 'loading') showLoadingToast({ message: o.title, duration, forbidClick: true })
-      else if (o.icon === 'success' || o.icon === undefined) showToast({ type: 'success', message: o.title, duration })
-      else if (o.icon === 'error') showToast({ type: 'fail', message: o.title, duration })
-      else showToast({ message: o.title, duration, position })
+      run((k) => {
+        if (o.icon === 'loading') k.showLoadingToast({ message: o.title, duration, forbidClick: true })
+        else if (o.icon === 'success' || o.icon === undefined) k.showToast({ type: 'success', message: o.title, duration })
+        else if (o.icon === 'error') k.showToast({ type: 'fail', message: o.title, duration })
+        else k.showToast({ message: o.title, duration, position })
+      })
     },
-    hideToast: () => closeToast(),
-    showLoading: (o) => void showLoadingToast({ message: o.title, duration: 0, forbidClick: o.mask ?? true }),
-    hideLoading: () => closeToast(),
+    hideToast: () => run((k) => k.closeToast()),
+    showLoading: (o) => run((k) => k.showLoadingToast({ message: o.title, duration: 0, forbidClick: o.mask ?? true })),
+    hideLoading: () => run((k) => k.closeToast()),
     async showModal(o) {
       try {
-        await showDialog({
+        const k = await kit()
+        await k.showDialog({
           title: o.title,
           message: o.content,
           showCancelButton: o.showCancel ?? true,
@@ -31,30 +44,12 @@ export function createVantFeedback(): FeedbackFacility {
         return { confirm: false, cancel: true }
       }
     },
-    showActionSheet(options) {
-      return new Promise((resolve) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let picked: number | null = null
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              actions: options.itemList.map((name) => ({ name })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              'onUpdate:show': (v: boolean) => (show.value = v),
-              onSelect: (_a: unknown, index: number) => (picked = index),
-              onClosed: () => {
-                app.unmount()
-                host.remove()
-                resolve(picked)
-              },
-            }),
-        })
-        app.mount(host)
-      })
+    async showActionSheet(options) {
+      try {
+        return await (await kit()).showVantActionSheet(options.itemList)
+      } catch {
+        return null
+      }
     },
   }
 }

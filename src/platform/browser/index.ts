@@ -12,7 +12,7 @@ import { createBrowserFiles } from '../files'
 import { createVantFeedback } from './feedback'
 import { createDemoPush, createUnavailablePush } from '../push'
 import { createUnavailableOAuth } from '../oauth'
-import { createSocketImKit, webSocketTransport } from '../im'
+import { createLazyImKit } from '../im'
 import { createBrowserWebview } from '../webview'
 import { createWeChatSimulator } from './wechatSimulator'
 import { createBrowserShare } from '../share'
@@ -20,6 +20,10 @@ import { createBrowserCanvas } from '../canvas'
 import { createBrowserApps, createSimulatedApps } from '../apps'
 import { createBrowserShopSdk, createSimulatedShopSdk } from '../shopSdk'
 import { simulateShare } from './shareSimulator'
+import { createUnavailablePayment } from '../payment'
+import { createPaymentSimulator } from './paymentSimulator'
+import { createBrowserPhone, createSimulatedPhone } from '../phone'
+import { createDialSheet } from './dialSimulator'
 import { settings } from '@/settings'
 
 function hasLocalStorage(): boolean {
@@ -46,26 +50,32 @@ export async function createBrowserPlatform(versionCode: number, versionName: st
     secret = createMemoryStore()
   }
   const feedback = createVantFeedback()
+  const app = createBrowserApp(settings.platform, versionCode, versionName, {
+    http: createBrowserHttp(),
+    simulateInstall: settings.demoSimulators ? createInstallSimulator() : undefined,
+    allowLoopbackHttp: settings.demoSimulators,
+  })
   return {
     storage: createAppStorage(plain, secret),
     http: createBrowserHttp(),
     feedback,
     clipboard: createBrowserClipboard(),
-    app: createBrowserApp(settings.platform, versionCode, versionName, {
-      http: createBrowserHttp(),
-      simulateInstall: settings.demoSimulators ? createInstallSimulator() : undefined,
-      allowLoopbackHttp: settings.demoSimulators,
-    }),
+    app,
     ads: settings.demoSimulators ? createSimulatedAds(createAdPlayer()) : createUnavailableAds(),
     media: createBrowserMedia({ actionSheet: (o) => feedback.showActionSheet(o) }),
     files: createBrowserFiles(),
     push: settings.demoSimulators ? createDemoPush(hasLocalStorage() ? localStorage : undefined) : createUnavailablePush(),
     oauth: settings.demoSimulators ? createWeChatSimulator() : createUnavailableOAuth(),
-    im: createSocketImKit(() => webSocketTransport(settings.jimHost)),
+    // The socket kit loads when messaging starts, after the first screen is up.
+    im: createLazyImKit(() => import('../imSocket').then((m) => m.createSocketImKit(() => m.webSocketTransport(settings.jimHost)))),
     webview: createBrowserWebview(),
     share: createBrowserShare(settings.demoSimulators ? simulateShare : undefined),
     canvas: createBrowserCanvas(),
     apps: settings.demoSimulators ? createSimulatedApps() : createBrowserApps(),
     shopSdk: settings.demoSimulators ? createSimulatedShopSdk() : createBrowserShopSdk(),
+    payment: settings.demoSimulators
+      ? createPaymentSimulator(settings.demoPaymentService, { leave: app.leaveForOtherApp, back: app.returnFromOtherApp })
+      : createUnavailablePayment(),
+    phone: settings.demoSimulators ? createSimulatedPhone(createDialSheet()) : createBrowserPhone(),
   }
 }

@@ -4,7 +4,6 @@
 import { createApp, h } from 'vue'
 import { OAuthRefused, type OAuthFacility, type OAuthResult } from '../oauth'
 import { settings } from '@/settings'
-import WeChatSheet from './WeChatSheet.vue'
 
 export interface DemoWeChatIdentity {
   key: string
@@ -41,8 +40,10 @@ async function authorise(unionid: string, base: string): Promise<OAuthResult> {
 
 export function createWeChatSimulator(identities = DEMO_WECHAT_IDENTITIES, base = settings.apiHost1): OAuthFacility {
   return {
-    login(options) {
-      if (options.provider !== 'weixin') return Promise.reject(new OAuthRefused('unknown provider'))
+    async login(options) {
+      if (options.provider !== 'weixin') throw new OAuthRefused('unknown provider')
+      // Loaded when first needed: the sheet has no place in the app's start.
+      const { default: WeChatSheet } = await import('./WeChatSheet.vue')
       return new Promise((resolve, reject) => {
         const host = document.createElement('div')
         document.body.appendChild(host)

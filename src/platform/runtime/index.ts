@@ -1,5 +1,5 @@
 // The page runtime's public face: navigation, window chrome, page and app hooks, and the start.
-import { createApp, type App, type Component } from 'vue'
+import { createApp, nextTick, type App, type Component } from 'vue'
 import { platform } from '../index'
 import type { AppConfig } from './types'
 import { fire, runtime, type NavResult, type PageLoader } from './stack'
@@ -7,7 +7,7 @@ import { fireApp } from './appHooks'
 import { bindBrowserHistory, currentAddress } from './history'
 
 export * from './hooks'
-export { onLaunch, onAppShow, onAppHide } from './appHooks'
+export { onLaunch, onAppShow, onAppHide, onFirstRender } from './appHooks'
 export type { NavResult, PageEntry } from './stack'
 export { runtime }
 export { default as RuntimeView } from './RuntimeView.vue'
@@ -64,6 +64,16 @@ export interface StartOptions {
   url?: string
   /** Runs on the Vue app before it mounts: plugins, components, globals. */
   setup?: (app: App) => void
+  /** Waits until what was rendered has been drawn; the next frame's end unless given (tests). */
+  drawn?: () => Promise<void>
+}
+
+/** Resolves after the browser has drawn the next frame. */
+function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0)
+    else requestAnimationFrame(() => setTimeout(resolve, 0))
+  })
 }
 
 let unsubscribe: (() => void)[] = []
@@ -89,5 +99,8 @@ export async function startRuntime(options: StartOptions): Promise<App> {
     }),
   ]
   await runtime.launch(options.url ?? (options.browserHistory ? currentAddress() : undefined))
+  void nextTick()
+    .then(options.drawn ?? nextFrameDrawn)
+    .then(() => fireApp('firstRender'))
   return app
 }

@@ -1,5 +1,5 @@
-// The bare page the benchmarks compare the app with: Vue, Pinia and the whole Vant kit installed the way
-// the app installs them, one screen, and a second screen pushed over it with the browser's history.
+// The whole-kit page: the lean floor's screen with the whole Vant kit and its full stylesheet installed,
+// kept beside the floor to show what the kit costs when it rides in the first script.
 import 'vant/lib/index.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'

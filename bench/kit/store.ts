@@ -1,0 +1,5 @@
+import { defineStore } from 'pinia'
+
+export const useBareStore = defineStore('bare', {
+  state: () => ({ pushes: 0 }),
+})

@@ -1,0 +1,113 @@
+// What the recharge centre and the task-account recharge share: the recharge mode (setting 97) with its
+// channel rows, the amount checks, the answer test with the hand-off to the app payment, and the web
+// payment page of the aggregator.
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { navigateTo } from '@/platform/runtime'
+import type { PaymentProvider } from '@/platform/payment'
+import { $queue } from '@/common/queue'
+import { settings } from '@/settings'
+import { fetchRechargeMode, readWebPayOrder, webPayAddress, type OrderAnswer } from '@/api/recharge'
+import type { Result } from '@/http/result'
+
+export interface ChannelRow {
+  id: '1' | '2'
+  img: string
+  text: string
+}
+
+export type RechargeModeKind = 'both' | 'alipay' | 'web'
+
+/** Setting 97 compared loosely: the text "1" and the number 1 are one mode. */
+export function modeKind(value: string | number): RechargeModeKind {
+  const n = typeof value === 'number' ? value : value.trim() === '' ? NaN : Number(value)
+  return n === 1 ? 'both' : n === 2 ? 'alipay' : 'web'
+}
+
+export const DIGITS_MESSAGE = '请输入正确金额，不能包含中文，英文，特殊字符和小数'
+const PAY_INFO_WRONG = '支付信息有误'
+
+/** The checks of "确认支付", in order; the message of the first that fails, else undefined. */
+export function amountProblem(amount: string, emptyMessage?: string): string | undefined {
+  if (emptyMessage && amount === '') return emptyMessage
+  if (!/^\d+$/.test(amount)) return DIGITS_MESSAGE
+  if (Number(amount) < 1) return '金额必须大于1元'
+  return undefined
+}
+
+/** Whole yuan as digits in fen, built from the digits so that no entry becomes exponent text. */
+export function fenOf(digits: string): string {
+  const whole = digits.replace(/^0+(?=\d)/, '')
+  return whole === '0' ? '0' : `${whole}00`
+}
+
+/** Mode and channel rows, read at load (`getCheckRecharge`). */
+export function useRechargeMode(pictures: { alipay: string; wechat: string }) {
+  const CheckRechargevalue = ref<string | number>('1')
+  const openWay = ref<'1' | '2'>('1')
+  const openLists = ref<ChannelRow[]>([])
+
+  async function getCheckRecharge(): Promise<void> {
+    const r = await fetchRechargeMode()
+    if (!r.ok) return
+    CheckRechargevalue.value = r.value
+    const alipay: ChannelRow = { id: '1', img: pictures.alipay, text: '支付宝' }
+    if (modeKind(r.value) === 'both') {
+      openLists.value = [alipay, { id: '2', img: pictures.wechat, text: '微信' }]
+    } else {
+      openLists.value = [alipay]
+      openWay.value = '1'
+    }
+  }
+
+  return { CheckRechargevalue, openWay, openLists, getCheckRecharge, kind: () => modeKind(CheckRechargevalue.value) }
+}
+
+/** The order information the payment kit takes, or undefined when the answer's `data` cannot be one. */
+function orderInfoOf(provider: PaymentProvider, data: unknown): string | undefined {
+  if (provider === 'alipay') return typeof data === 'string' && data !== '' ? data : undefined
+  return data === undefined || data === null ? undefined : JSON.stringify(data)
+}
+
+/**
+ * The answer test and the app payment (`isCheckPay`, `setPayment`). True only for a payment the
+ * payment side reported as made. The indicator "支付中..." is closed whatever happens.
+ */
+export async function payInApp(answer: Result<OrderAnswer>, successCode: number, provider: PaymentProvider): Promise<boolean> {
+  if (!answer.ok || answer.value.code !== successCode) {
+    platform.feedback.hideLoading()
+    $queue.showToast(PAY_INFO_WRONG)
+    return false
+  }
+  const orderInfo = orderInfoOf(provider, answer.value.data)
+  if (orderInfo === undefined) {
+    platform.feedback.hideLoading()
+    $queue.showToast(PAY_INFO_WRONG)
+    return false
+  }
+  try {
+    await platform.payment.requestPayment({ provider, orderInfo })
+  } catch {
+    // A cancelled or failed payment is not reported to the user.
+    platform.feedback.hideLoading()
+    return false
+  }
+  platform.feedback.showLoading({ title: '支付成功' })
+  platform.feedback.hideLoading()
+  return true
+}
+
+/** The web path: the aggregator's page with the order's nine fields, in the in-app web view. */
+export async function payOnWeb(answer: Result<OrderAnswer>): Promise<void> {
+  const order = answer.ok ? readWebPayOrder(answer.value.data) : undefined
+  if (!order) {
+    platform.feedback.hideLoading()
+    $queue.showToast(PAY_INFO_WRONG)
+    return
+  }
+  const address = webPayAddress(settings.aggregatorPage, order)
+  // The address carries the merchant key the aggregator expects; it is kept only in protected storage.
+  $queue.setData('rechargeUrl', address)
+  await navigateTo({ url: `/pages/member/webview?url=${encodeURIComponent(address)}` })
+  platform.feedback.hideLoading()
+}

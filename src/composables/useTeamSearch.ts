@@ -1,0 +1,45 @@
+// The member search of the team pages: a typed key, page 1 of its hits on a search, and the next pages of
+// the same key at the bottom of the page. An empty key empties the list and sends nothing; an answer for a
+// key that is no longer the one searched is dropped.
+import { ref } from 'vue'
+import { onReachBottom } from '@/platform/runtime'
+import { $queue } from '@/common/queue'
+import { num } from '@/http/read'
+import { usePagedList } from '@/composables/paging'
+import { searchTeam, type TeamSearchHit } from '@/api/team'
+
+/** "最后三天：没干活" stands over the sentence of a member who gave nothing in the last three days. */
+export const idleLately = (hit: TeamSearchHit): boolean => num(hit.last3DayProfit) === 0
+
+export function useTeamSearch() {
+  const keyword = ref('')
+  // The key whose hits are shown; the next pages ask for it, whatever has been typed since.
+  let searched = ''
+
+  const getUserInfoByKey_list = usePagedList<TeamSearchHit>(
+    async (q) => {
+      const r = await searchTeam($queue.getData('userId'), searched, q.page)
+      return r.ok ? { ok: true, rows: r.value.rows, total: r.value.total } : { ok: false, msg: r.msg }
+    },
+    { reachBottom: false, pullDown: false },
+  )
+  // Nothing is shown until the first search.
+  getUserInfoByKey_list.clear()
+
+  function myserch() {
+    const key = keyword.value
+    if (key.trim() === '') {
+      searched = ''
+      getUserInfoByKey_list.clear()
+      return
+    }
+    searched = key
+    void getUserInfoByKey_list.reload()
+  }
+
+  onReachBottom(() => {
+    if (searched) void getUserInfoByKey_list.next()
+  })
+
+  return { keyword, getUserInfoByKey_list, myserch, cancel: () => void (keyword.value = '') }
+}

@@ -1,0 +1,16 @@
+// Scrolls a scroll area of a page test to its lower or upper end. jsdom lays nothing out, so the area's
+// sizes are set by hand: it first leaves both ends, then arrives at the one asked for.
+import type { TestApp } from './harness'
+
+function at(el: HTMLElement, top: number) {
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 400 })
+  el.scrollTop = top
+  el.dispatchEvent(new Event('scroll'))
+}
+
+export async function scrollTo(t: TestApp, el: HTMLElement, end: 'lower' | 'upper'): Promise<void> {
+  at(el, 1200)
+  at(el, end === 'lower' ? 2600 : 0)
+  await t.settle()
+}
