@@ -94,4 +94,6 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/task/recharge' },
   { path: '/pages/task/rechargeDetail' },
   { path: '/pages/task/renwu' },
+  { path: '/pages/dailyTasks/buyingArea' },
+  { path: '/pages/dailyTasks/myBuyingArea' },
 ]
