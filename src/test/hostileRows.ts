@@ -44,6 +44,14 @@ export const form =
 
 const WECHAT = { weixinToken: 'wx-hostile', unionid: DEMO_WECHAT.unbound.unionid, weixinOpenid: DEMO_WECHAT.unbound.openid }
 const MESSAGING = { jimLoginInfo: { username: first.phone, password: 'x' } }
+/** An ore wallet's gift to the second demo user, then its explanation. */
+const giftRoad =
+  (button: string) =>
+  async (t: TestApp): Promise<void> => {
+    await tapIfShown(t, button)
+    await form({ '.gift-receiver': String(second.id), '.gift-amount': '10', '.trade-pwd-input': first.payPassword }, '.gift-lookup', '.trade-pwd-confirm')(t)
+    await tapIfShown(t, '.scroll-nav-right i')
+  }
 const changeForm = form({ '.password-change-old': 'abc123', '.password-change-new': 'abc124', '.password-change-repeat': 'abc124' }, '.password-change-submit')
 
 export const HOSTILE_ROWS: HostileRow[] = [
@@ -69,11 +77,26 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/public/mobile', reach: form({ '.mobile-phone': PHONE, '.mobile-code': '123456' }, '.get-code', '.mobile-submit') },
   { path: '/pages/public/pwd', reach: changeForm },
   { path: '/pages/public/transactionpwd', reach: changeForm },
-  { path: '/pages/fairyPark/myElfhome' },
-  { path: '/pages/mineral/index' },
-  { path: '/pages/mineral/myOre' },
-  { path: '/pages/mineral/myActiveOre' },
-  { path: '/pages/mineral/detailsofDonation' },
+  {
+    path: '/pages/fairyPark/myElfhome',
+    reach: async (t) => {
+      await tapIfShown(t, '.elf-show-more')
+      for (const tab of [3, 4, 2]) await tapIfShown(t, `.elf-tab:nth-child(${tab})`)
+      await tapIfShown(t, '.elf-watch')
+    },
+  },
+  {
+    path: '/pages/mineral/index',
+    reach: async (t) => {
+      await tapIfShown(t, '.shop-kind:nth-child(2)')
+      await tapIfShown(t, '.shop-kind:nth-child(2) .shop-kind-button')
+      await form({ '.trade-pwd-input': first.payPassword }, '.shop-pay-crystal', '.trade-pwd-confirm')(t)
+      await tapIfShown(t, '.scroll-nav-right i')
+    },
+  },
+  { path: '/pages/mineral/myOre', reach: giftRoad('.ore-gift') },
+  { path: '/pages/mineral/myActiveOre', reach: giftRoad('.aore-gift') },
+  { path: '/pages/mineral/detailsofDonation', reach: async (t) => tapIfShown(t, '.gifts-tab:nth-child(2)') },
   { path: '/pages/mineral/myoreDescriptions' },
   { path: '/pages/mineral/oreDescription' },
   { path: '/pages/mineral/oreDescriptiona' },
