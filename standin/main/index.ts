@@ -19,6 +19,7 @@ import message from './message'
 import elves from './elves'
 import ore from './ore'
 import mall from './mall'
+import mallHome from './mallHome'
 import publisher from './publisher'
 import family from './family'
 
@@ -41,6 +42,7 @@ export const mainGroups: RouteGroup[] = [
   elves,
   ore,
   mall,
+  mallHome,
   publisher,
   family,
 ]
