@@ -4,6 +4,8 @@ import { pagesWith } from '@/test/stubPages'
 import { runtime } from '@/platform/runtime'
 import { fire } from '@/platform/runtime/stack'
 import { DEMO_USERS, TRANSPORT_FAILURE, createStandin, type OverrideAnswer, type RecordedRequest, type Standin } from '../../../standin'
+import { resetUpdate } from '@/composables/update'
+import { appRelease } from '../../../standin/updates'
 import { openEntry, cardParts, tileUrl } from './mallHome/home'
 
 const STUBS = [
@@ -48,7 +50,10 @@ function hold(standin: Standin, path: string, when: (r: RecordedRequest) => bool
   return { release: () => waiting.splice(0).forEach((go) => go()) }
 }
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  resetUpdate()
+})
 
 describe('mall home: first show and the home blocks', () => {
   it('starts every home load once with tab 0 at cursor 0 and shows the blocks; a later show loads nothing', async () => {
@@ -269,6 +274,32 @@ describe('mall home: tabs and their goods', () => {
     expect(footer(t).textContent).toContain('暂无数据')
     await tab(t, '女装')
     expect(t.top().querySelector('.mall-grid')?.textContent).toMatch(/已售 (1\.0万|\d+)件/)
+  })
+
+  it('tab rows show their sales in 万 only above 10000 and keep the relay rebate unscaled', async () => {
+    const standin = createStandin()
+    const rows = [10000, 10001, '25000', 'x'].map((itemsale, i) => ({ itemid: `s${i}`, itemtitle: `货${i}`, itempic: '', itemprice: 9, itemendprice: 5, itemsale, tkmoney: 1.5 }))
+    standin.override('GET', '/lq/column', (r) => (r.query.cid === '1' ? Response.json({ code: 1, data: rows, min_id: 5 }) : undefined))
+    const t = await openHome({ standin, storage: { grade: 3 } })
+    await tab(t, '女装')
+    const cards = [...t.top().querySelectorAll('.mall-grid [data-itemid]')].map((e) => e.textContent ?? '')
+    expect(cards[0]).toContain('已售 10000件')
+    expect(cards[1]).toContain('已售 1.0万件')
+    expect(cards[2]).toContain('已售 2.5万件')
+    expect(cards.join('')).not.toContain('NaN')
+  })
+
+  it.each([
+    [152, true],
+    [151, false],
+  ])('an update of version %i opens the prompt 300 ms after the answer: %s', async (version, opens) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const standin = createStandin()
+    appRelease(standin.world).versionCode = version
+    const t = await openHome({ standin })
+    vi.advanceTimersByTime(300)
+    await t.settle()
+    expect(t.text().includes('我们更新了以下相关内容:')).toBe(opens)
   })
 
   it('a pull-down on 美食 reloads the hidden home blocks and appends a page to 美食; the spinner stops after 1000 ms', async () => {
