@@ -27,6 +27,7 @@ import publisher from './publisher'
 import family from './family'
 import alioss from './alioss'
 import market, { marketDemo } from './market'
+import dayTask from './dayTask'
 
 export const mainGroups: RouteGroup[] = [
   appLogin,
@@ -55,5 +56,6 @@ export const mainGroups: RouteGroup[] = [
   family,
   alioss,
   market,
+  dayTask,
   marketDemo,
 ]
