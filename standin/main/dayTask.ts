@@ -1,6 +1,8 @@
 // The daily task hall: each user's day of tasks, the video credits with the server's 10 s cool-down,
 // the milestone rewards, the personal share links and the invitation data.
 
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type { Hono } from 'hono'
 import { formBody, jsonBody } from './body'
 import { ok, refuse, withUser } from '../envelope'
@@ -144,6 +146,12 @@ export default function dayTask(app: Hono, world: World): void {
     }
     return c.html('<!doctype html><meta charset="utf-8"><title>Vexmora</title><h1>欢迎加入Vexmora</h1>')
   })
+
+  // The share picture of the invitation link, on the public site and beside the poster data.
+  const logo = () => readFileSync(resolve(process.cwd(), 'src/static/img/common/logos.png'))
+  for (const path of ['/site/logo.png', '/logo.png']) {
+    app.get(path, (c) => c.body(new Uint8Array(logo()), 200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' }))
+  }
 
   // The browser test gives a demo user a fresh day before and after it runs.
   app.post('/demo/dayTask/reset', async (c) => {
