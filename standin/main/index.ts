@@ -28,6 +28,7 @@ import publisher from './publisher'
 import family from './family'
 import alioss from './alioss'
 import market, { marketDemo } from './market'
+import dayTask from './dayTask'
 
 export const mainGroups: RouteGroup[] = [
   appLogin,
@@ -57,5 +58,6 @@ export const mainGroups: RouteGroup[] = [
   family,
   alioss,
   market,
+  dayTask,
   marketDemo,
 ]
