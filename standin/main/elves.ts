@@ -8,7 +8,7 @@ import { ok, refuse, withUser } from '../envelope'
 import { DEMO_USERS, defineSlice, nowText, type User, type World } from '../world'
 import { addActiveOreRow, addOreRow } from '../ledgers'
 import { svgHeaders } from '../pictures'
-import { CONTEXT_PATH } from '../index'
+import { CONTEXT_PATH } from '../addresses'
 import { recordLedger } from './balanceLedgers'
 
 export interface ElfKindSeed {

@@ -5,7 +5,7 @@
 import type { Context, Hono } from 'hono'
 import { ok, refuse, withUser } from '../envelope'
 import type { User, World } from '../world'
-import { CONTEXT_PATH } from '../index'
+import { CONTEXT_PATH } from '../addresses'
 import { svgHeaders } from '../pictures'
 import { formBody } from './body'
 import { titleOf } from './wallet'

@@ -6,7 +6,8 @@ import blindBox from './blindBox'
 import appUpdate from './appUpdate'
 import pay from './pay'
 import activeOre from './activeOre'
+import vqBuy from './vqBuy'
 import boxOrders from './boxOrders'
 import address from './address'
 
-export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, pay, activeOre, boxOrders, address]
+export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, pay, activeOre, vqBuy, boxOrders, address]
