@@ -10,4 +10,13 @@ import vqBuy from './vqBuy'
 import boxOrders from './boxOrders'
 import address from './address'
 
-export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, pay, activeOre, vqBuy, boxOrders, address]
+export const secondGroups: RouteGroup[] = [
+  config,
+  blindBox,
+  appUpdate,
+  pay,
+  activeOre,
+  vqBuy,
+  boxOrders,
+  address,
+]
