@@ -57,7 +57,7 @@ describe('blind boxes, orders and addresses in the browser', () => {
     await page.locator('.address-region').click()
     await page.locator('.van-picker__confirm').click()
     expect(await page.locator('.address-region input').inputValue()).toBe('北京市-北京市-东城区')
-    await page.locator('.address-intro textarea').fill('建国路88号SOHO现代城5号楼1201')
+    await page.locator('.address-intro input').fill('建国路88号SOHO现代城5号楼1201')
     await settled(page)
     await screenshot(page, 'address-form')
     await page.locator('.address-submit').click()

@@ -42,7 +42,7 @@ async function tapTo(t: TestApp, selector: string) {
 }
 
 async function type(t: TestApp, selector: string, value: string) {
-  const input = t.top().querySelector<HTMLInputElement | HTMLTextAreaElement>(`${selector} input, ${selector} textarea`)!
+  const input = t.top().querySelector<HTMLInputElement>(`${selector} input`)!
   input.value = value
   input.dispatchEvent(new Event('input'))
   await t.settle()
