@@ -13,6 +13,7 @@ import helpTask from './helpTask'
 import messagingDemo from './messagingDemo'
 import account from './account'
 import chat from './chat'
+import imSign from './imSign'
 import recharge from './recharge'
 import personal from './personal'
 import message from './message'
@@ -24,29 +25,35 @@ import demoAccounts from './demoAccounts'
 import mall from './mall'
 import publisher from './publisher'
 import family from './family'
+import alioss from './alioss'
+import market, { marketDemo } from './market'
 
 export const mainGroups: RouteGroup[] = [
-  common,
   appLogin,
+  common,
   demo,
+  wallet,
+  elf,
+  appUpdate,
   user,
   integral,
   helpTask,
   messagingDemo,
   account,
   chat,
-  wallet,
-  elf,
-  appUpdate,
   recharge,
   personal,
   message,
   elves,
   ore,
-  mall,
-  publisher,
-  family,
   balanceLedgers,
   release,
   demoAccounts,
+  mall,
+  publisher,
+  imSign,
+  family,
+  alioss,
+  market,
+  marketDemo,
 ]
