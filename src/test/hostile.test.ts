@@ -132,5 +132,6 @@ describe.each(HOSTILE_ROWS.map((row) => [row.path + (row.query ? `?${row.query}`
       warn.mockRestore()
       error.mockRestore()
     }
-  })
+    // The heaviest cases (2,000 rows into a page) take most of the default limit on a busy machine.
+  }, 60000)
 })

@@ -24,6 +24,7 @@ export interface HostileRow {
 }
 
 const PHONE = '13912345678'
+const ADDRESS = { '.address-name': '张三', '.address-phone': PHONE, '.address-region': '北京市-北京市-东城区', '.address-intro': '建国路1号' }
 const { first, second } = DEMO_USERS
 
 /** Taps the element if the page shows it. */
@@ -106,4 +107,11 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/dailyTasks/buyingArea' },
   { path: '/pages/dailyTasks/myBuyingArea' },
   { path: '/pages/dailyTasks/index' },
+  { path: '/pages/dailyTasks/energylist' },
+  { path: '/pages/dailyTasks/crystallist' },
+  { path: '/pages/mineral/myOrea' },
+  { path: '/pages/my/mangheOrder', reach: async (t) => (await tapIfShown(t, '.van-tab:nth-child(2)'), await tapIfShown(t, '.orders-receive')) },
+  { path: '/pages/mineral/receivingAddress', query: 'orderId=10009' },
+  { path: '/pages/mineral/addaddress', query: 'id=10004', reach: form(ADDRESS, '.address-save') },
+  { path: '/pages/mineral/addaddress', query: 'orderId=10009', reach: form(ADDRESS, '.address-submit') },
 ]

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { runtime } from '@/platform/runtime'
+import { UNREADABLE_TEXT } from '@/http/result'
 import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type Standin } from '../../../standin'
 import { blindBoxes } from '../../../standin/second/blindBox'
 import { boxOrders } from '../../../standin/second/boxOrders'
@@ -99,7 +100,8 @@ describe('park home: opening a blind box', () => {
 
   it.each<[string, () => Response | typeof TRANSPORT_FAILURE, string]>([
     ['a refusal', () => Response.json({ code: 500, message: '余额不足' }), '余额不足'],
-    ['an HTML page', () => new Response('<html>502 Bad Gateway</html>', { status: 502 }), ''],
+    ['an HTML page', () => new Response('<html>502 Bad Gateway</html>', { status: 502 }), UNREADABLE_TEXT],
+    ['a refusal without text', () => Response.json({ code: 500 }), ''],
     ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
   ])('%s leaves the overlay unopened with its open button, and says why', async (_n, answer, text) => {
     const standin = createStandin()
