@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { SECOND_BASE, advertClosed, appUrl, launch, phone, picturesLoaded, screenshot, signedInAs } from './lib'
-// Through the stand-in's index: entering at world.ts first trips an import cycle of the stand-in.
 import { DEMO_USERS } from '../standin'
 
 let browser: Browser
