@@ -24,29 +24,34 @@ import demoAccounts from './demoAccounts'
 import mall from './mall'
 import publisher from './publisher'
 import family from './family'
+import alioss from './alioss'
+import market, { marketDemo } from './market'
 
 export const mainGroups: RouteGroup[] = [
-  common,
   appLogin,
+  common,
   demo,
+  wallet,
+  elf,
+  appUpdate,
   user,
   integral,
   helpTask,
   messagingDemo,
   account,
   chat,
-  wallet,
-  elf,
-  appUpdate,
   recharge,
   personal,
   message,
   elves,
   ore,
-  mall,
-  publisher,
-  family,
   balanceLedgers,
   release,
   demoAccounts,
+  mall,
+  publisher,
+  family,
+  alioss,
+  market,
+  marketDemo,
 ]
