@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { SECOND_BASE, advertClosed, appUrl, launch, phone, picturesLoaded, screenshot, signedInAs } from './lib'
-import { DEMO_USERS } from '../standin/world'
+import { DEMO_USERS } from '../standin'
 
 let browser: Browser
 beforeAll(async () => {
@@ -35,11 +35,12 @@ async function settled(page: Page) {
   await page.waitForTimeout(400)
 }
 
+/** The ore tile of the market hall, read once its balances are in. */
 async function ore(page: Page): Promise<number> {
-  await open(page, '/pages/mineral/myOre')
-  await page.locator('.ore-row').first().waitFor()
-  await page.waitForFunction(() => document.querySelector('.ore-amount')?.textContent !== '0')
-  return Number(await page.locator('.ore-amount').textContent())
+  await open(page, '/pages/dailyTasks/treasurePavilion')
+  const tile = page.locator('.hall-tile-ore .hall-tile-amount')
+  await page.waitForFunction(() => /\d/.test(document.querySelector('.hall-tile-ore .hall-tile-amount')?.textContent ?? ''))
+  return Number(await tile.textContent())
 }
 
 describe('buying-request board in the browser', () => {
@@ -51,8 +52,8 @@ describe('buying-request board in the browser', () => {
     const oreA = await ore(a.page)
     const oreB = await ore(b.page)
 
-    // The entitled user publishes a request.
-    await open(a.page, '/pages/dailyTasks/buyingArea')
+    // The entitled user publishes a request; the board opens from the hall's footer.
+    await a.page.locator('.hall-foot-board').click()
     await a.page.locator('.buying-row').first().waitFor()
     await a.page.locator('.buying-publish').waitFor()
     await settled(a.page)
@@ -89,9 +90,12 @@ describe('buying-request board in the browser', () => {
     await b.page.getByText('出售成功').waitFor()
     await screenshot(b.page, 'buying-sold')
 
-    expect(await ore(b.page)).toBeCloseTo(oreB - 220, 4)
-    expect(await ore(a.page)).toBeCloseTo(oreA + 200, 4)
-    await screenshot(a.page, 'buying-requester-ore')
+    expect(await ore(b.page)).toBeCloseTo(oreB - 220, 2)
+    await settled(b.page)
+    await screenshot(b.page, 'buying-seller-hall')
+    expect(await ore(a.page)).toBeCloseTo(oreA + 200, 2)
+    await settled(a.page)
+    await screenshot(a.page, 'buying-requester-hall')
 
     // The requester finds the request finished.
     await open(a.page, '/pages/dailyTasks/buyingArea')

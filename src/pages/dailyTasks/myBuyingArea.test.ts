@@ -135,7 +135,7 @@ describe('my buying requests with unreadable answers', () => {
     ['an HTML page', () => new Response('<html><body>502</body></html>', { headers: { 'content-type': 'text/html' } })],
     ['a list for a record', () => Response.json([1, 2, 3])],
     ['fields of other types', () => Response.json({ code: '200', data: { nums: {}, id: [] }, totalPage: 'x' })],
-  ])('%s keeps the rows and the tapped details, and leaves no indicator', async (_, answer) => {
+  ])('%s keeps the rows and the tapped details, shows the network text and leaves no indicator', async (_, answer) => {
     const standin = createStandin()
     request(standin, { nums: 42 })
     const t = await openMine(standin)
@@ -147,5 +147,6 @@ describe('my buying requests with unreadable answers', () => {
     expect(rows(t)).toHaveLength(before)
     expect(detailText(t)).toContain('数量: 42')
     expect(t.feedback.current?.kind).not.toBe('loading')
+    expect(lastToast(t)?.title).toBe('网络异常，请稍后重试')
   })
 })

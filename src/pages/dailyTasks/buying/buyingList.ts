@@ -8,7 +8,7 @@ import type { ToastIcon } from '@/platform/feedback'
 import { wholeAmountText } from '@/common/money'
 import { usePagedList, type PagedList } from '@/composables/paging'
 import { useScrollEdges } from '@/composables/scrollEdges'
-import type { Result } from '@/http/result'
+import { UNREADABLE_TEXT, type Failure, type Result } from '@/http/result'
 import type { BuyingPage, BuyingRequest } from '@/api/vqBuy'
 
 export const TOAST_MS = 2000
@@ -17,6 +17,19 @@ const PULL_STOP_MS = 1000
 export function toast(title: string, icon: ToastIcon = 'none'): void {
   if (title) platform.feedback.showToast({ title, icon, duration: TOAST_MS })
 }
+
+/**
+ * What a failure shows: a refusal its text, a lost answer the platform's description of it, an answer
+ * that cannot be read the app's network text.
+ */
+export function failureMessage(f: Failure): string {
+  if (f.kind === 'refused') return f.msg
+  if (f.kind === 'transport') return f.msg || UNREADABLE_TEXT
+  return UNREADABLE_TEXT
+}
+
+/** Toasts what a failure shows. */
+export const toastFailure = (f: Failure): void => toast(failureMessage(f))
 
 /** Quantities and account numbers: digits only, and a lone "0" clears. */
 export function quantityFilter(typed: string): string {
@@ -44,7 +57,7 @@ export function useBuyingList(fetch: (page: number) => Promise<Result<BuyingPage
   const list = usePagedList<BuyingRequest>(
     async ({ page }) => {
       const r = await fetch(page)
-      return r.ok ? { ok: true, rows: r.value.rows, totalPage: r.value.totalPage } : { ok: false, msg: r.msg }
+      return r.ok ? { ok: true, rows: r.value.rows, totalPage: r.value.totalPage } : { ok: false, msg: failureMessage(r) }
     },
     { onePage: true, loadingText: false, reachBottom: false, pullDown: false, onRefused: (msg) => toast(msg) },
   )
