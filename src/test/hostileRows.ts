@@ -98,4 +98,5 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/task/renwu' },
   { path: '/pages/dailyTasks/buyingArea' },
   { path: '/pages/dailyTasks/myBuyingArea' },
+  { path: '/pages/dailyTasks/index' },
 ]

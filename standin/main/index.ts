@@ -23,10 +23,12 @@ import balanceLedgers from './balanceLedgers'
 import release from './release'
 import demoAccounts from './demoAccounts'
 import mall from './mall'
+import mallHome from './mallHome'
 import publisher from './publisher'
 import family from './family'
 import alioss from './alioss'
 import market, { marketDemo } from './market'
+import dayTask from './dayTask'
 
 export const mainGroups: RouteGroup[] = [
   appLogin,
@@ -50,10 +52,12 @@ export const mainGroups: RouteGroup[] = [
   release,
   demoAccounts,
   mall,
+  mallHome,
   publisher,
   imSign,
   family,
   alioss,
   market,
+  dayTask,
   marketDemo,
 ]

@@ -177,7 +177,7 @@ describe('park home: where the controls lead', () => {
     // The session must be one the app's own stand-in knows, or its refusals open the sign-in page.
     const standin = createStandin()
     const t = await startTestApp({ standin, storage: session(standin), pages: realPages })
-    await t.tap('.park-foot-tasks')
+    await t.tap('.park-invite')
     expect(t.stack()).toEqual([PARK])
   })
 

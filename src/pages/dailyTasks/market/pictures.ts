@@ -5,6 +5,15 @@ import { $queue } from '@/common/queue'
 
 const LONG_PRESS_MS = 600
 
+/** One picture chosen from the album or the camera; undefined when the user backs out. */
+export async function chooseOnePicture(): Promise<string | undefined> {
+  try {
+    return (await platform.media.chooseImage({ count: 1 })).tempFilePaths[0]
+  } catch {
+    return undefined
+  }
+}
+
 /**
  * Downloads a picture and saves it to the album: "保存成功" when saved, "保存失败，请稍后重试" when the
  * album refuses it; a download that fails or is not answered with 200 shows nothing. Resolves whether saved.
