@@ -56,7 +56,7 @@ export function isLoopbackOrigin(origin: string): boolean {
 }
 
 /** Demo content every mode serves: pictures and packages the seeded records point at, and a health check. */
-const DEMO_CONTENT = /^\/demo\/(img\/|package\/|health$)/
+const DEMO_CONTENT = /^\/demo\/(img\/|package\/|goods\/pic\/|coupon$|health$)/
 
 export interface Standin {
   world: World

@@ -87,8 +87,10 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/mineral/myoreDescriptions' },
   { path: '/pages/mineral/oreDescription' },
   { path: '/pages/mineral/oreDescriptiona' },
-  { path: '/pages/detail/goodsinfo', query: 'itemid=5566', storage: { taobaoAppid: 'demo-shop-appkey-0000', taobaoPid: 'mm_0000_0000_demo' } },
-  { path: '/pages/member/publisher', storage: { taobaoAppid: 'demo-shop-appkey-0000' } },
+  // A goods that exists, so shapes the detail survives go on to the coupon link and the share password;
+  // the detail's own test covers those calls answered badly after a good detail.
+  { path: '/pages/detail/goodsinfo', query: 'itemid=600100200300', storage: { taobaoAppid: 'demo-shop-appkey-0000', taobaoPid: 'mm_0000_0000_demo', isEnable: '是' } },
+  { path: '/pages/member/publisher', storage: { taobaoAppid: 'demo-shop-appkey-0000' }, reach: (t) => tapIfShown(t, '.apply') },
   { path: '/pages/fairyPark/deposit' },
   { path: '/pages/member/cash' },
   { path: '/pages/member/cashList' },

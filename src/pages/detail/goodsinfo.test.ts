@@ -66,7 +66,7 @@ describe('goods detail: opening and loading', () => {
     const standin = createStandin()
     standin.override('GET', '/lq/itemdetail', html)
     const t = await openDetail('?itemid=42', { standin })
-    expect(t.feedback.modal).toMatchObject({ title: '加载失败', content: '网络异常，请稍后' })
+    expect(t.feedback.modal).toMatchObject({ title: '加载失败', content: '网络异常，请稍后重试' })
     const s2 = createStandin()
     s2.override('POST', '/lq/ratesurl', html)
     s2.override('POST', '/commodity/tbwd', html)
