@@ -3,7 +3,8 @@
 
 import type { Context, Hono } from 'hono'
 import { formBody, jsonBody } from './body'
-import { CONTEXT_PATH, payOrders } from './recharge'
+import { payOrders } from './recharge'
+import { CONTEXT_PATH } from '../addresses'
 import { resetMessages } from './message'
 import { ok, refuse, withUser, EXPIRED_TEXT } from '../envelope'
 import { defineSlice, nowText, type User, type World } from '../world'
