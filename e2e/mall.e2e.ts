@@ -54,10 +54,17 @@ describe('mall goods detail in the browser', () => {
     await picturesLoaded(page)
     await settled(page)
     await screenshot(page, 'mall-detail')
-    await page.locator('.section-title').scrollIntoViewIfNeeded()
+    await page.evaluate(() => {
+      const scrollers = document.querySelectorAll('.vx-page-scroll')
+      scrollers[scrollers.length - 1]?.scrollTo({ top: 640 })
+    })
     await picturesLoaded(page)
     await settled(page)
     await screenshot(page, 'mall-detail-pictures')
+    await page.evaluate(() => {
+      const scrollers = document.querySelectorAll('.vx-page-scroll')
+      scrollers[scrollers.length - 1]?.scrollTo({ top: 0 })
+    })
 
     // "分享给好友" → "一键复制": the exact share text.
     await page.locator('.btn-left').click()

@@ -3,7 +3,7 @@
 // invitation code, their 徒孙 the users those invited. Spending (ore or crystal paid for elves) is what
 // a member contributes to their inviter.
 
-import { DEMO_USERS, defineSlice, type User, type World } from './world'
+import { addWorldSeed, DEMO_USERS, defineSlice, type User, type World } from './world'
 import { activeElves, elves } from './main/elves'
 
 export interface MemberFigures {
@@ -185,3 +185,5 @@ export function seedTeam(world: World): void {
   const grandchildren = GRANDCHILD_NAMES.map((name, i) => add(b, name, i % 3 !== 2))
   for (const name of GREAT_GRANDCHILD_NAMES) add(grandchildren[0], name, true)
 }
+
+addWorldSeed(seedTeam)

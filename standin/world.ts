@@ -2,7 +2,6 @@
 // world, so each test starts from the same demo accounts.
 
 import { createHash, randomUUID } from 'node:crypto'
-import { seedTeam } from './team'
 
 export interface UserSecrets {
   /** Sign-in password. */
@@ -164,6 +163,16 @@ function seedConfigValues(): Map<string, ConfigEntry[]> {
   ])
 }
 
+/**
+ * Seeds that route groups add for their own records (the first user's team, say), run by every
+ * createWorld() after the demo accounts. Kept as a list so the world imports none of its groups.
+ */
+const worldSeeds: ((world: World) => void)[] = []
+
+export function addWorldSeed(seed: (world: World) => void): void {
+  if (!worldSeeds.includes(seed)) worldSeeds.push(seed)
+}
+
 export function createWorld(): World {
   let lastId = 10000
   const world: World = {
@@ -291,7 +300,7 @@ export function createWorld(): World {
     createTime: '2024-01-01 09:00:00',
     secrets: { password: service.password, payPassword: service.payPassword },
   })
-  seedTeam(world)
+  for (const seed of worldSeeds) seed(world)
   return world
 }
 

@@ -233,3 +233,36 @@ describe('reading list answers', () => {
     expect(pageOf(body, shape, id)).toEqual(expected)
   })
 })
+
+describe('one page at a time', () => {
+  it('replaces the rows with each page, shows only the latest request, and pages while below totalPage', async () => {
+    const answers = new Map<number, (r: PageResult<string>) => void>()
+    const list = usePagedList<string>((q) => new Promise((resolve) => answers.set(q.page, resolve)), { onePage: true, loadingText: false })
+    const first = list.load()
+    answers.get(1)!({ ok: true, rows: ['a1', 'a2'], totalPage: 3 })
+    await first
+    expect([list.rows, list.totalPage, list.loadingType]).toEqual([['a1', 'a2'], 3, 0])
+    const two = list.next()
+    const three = list.next()
+    answers.get(3)!({ ok: true, rows: ['c1'], totalPage: 3 })
+    await three
+    answers.get(2)!({ ok: true, rows: ['b1'], totalPage: 3 })
+    await two
+    expect([list.rows, list.page, list.loadingType]).toEqual([['c1'], 3, 3])
+  })
+
+  it('a refused page keeps the rows and goes back to the page shown', async () => {
+    const refusals: string[] = []
+    let refuse = false
+    const list = usePagedList<number>(async (q) => (refuse ? { ok: false, msg: 'no' } : { ok: true, rows: [q.page], totalPage: 5 }), {
+      onePage: true,
+      loadingText: false,
+      onRefused: (m) => refusals.push(m),
+    })
+    await list.load()
+    await list.next()
+    refuse = true
+    await list.next()
+    expect([list.rows, list.page, refusals]).toEqual([[2], 2, ['no']])
+  })
+})

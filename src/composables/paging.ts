@@ -67,6 +67,12 @@ export interface PagedListOptions<C = undefined> {
   loadingText?: string | false
   /** False for a list that the route answers whole: every load replaces the rows and ends the list. */
   paged?: boolean
+  /**
+   * One page shown at a time: every answer replaces the rows, only the answer of the latest request is
+   * shown, more pages follow while the page is below the answer's `totalPage`, and a refused or lost page
+   * leaves the page number at the page shown.
+   */
+  onePage?: boolean
   /** Page on the page's reach-bottom hook (default). Off for a list in a scroll area of its own. */
   reachBottom?: boolean
   /** Reload page 1 on the page's pull-down and stop the spinner with the answer (default). Off for pages
@@ -89,6 +95,8 @@ export interface PagedList<T, C = undefined> {
   readonly contentText: ContentText
   /** `total` of the last accepted answer, where the list gives one. */
   readonly total: number | undefined
+  /** `totalPage` of the last accepted answer that gave one; 0 before. */
+  readonly totalPage: number
   readonly cursor: C
   /** Loads the current page; pass `REFRESH` for a load started by a pull-down. */
   load(mark?: string): Promise<void>
@@ -107,6 +115,7 @@ interface State<T, C> {
   page: number
   loadingType: LoadingType
   total: number | undefined
+  totalPage: number
   cursor: C
 }
 
@@ -118,6 +127,7 @@ export function usePagedList<T, C = undefined>(
   const size = options.size ?? 10
   const loadingText = options.loadingText === undefined ? '加载中...' : options.loadingText
   const paged = options.paged !== false
+  const onePage = paged && options.onePage === true
   const contentText: ContentText = { ...CONTENT_TEXT, ...options.contentText }
   // Outside a page (a plain component test) there are no page hooks and no spinner of its own.
   const page = getCurrentInstance() ? usePage() : null
@@ -127,8 +137,11 @@ export function usePagedList<T, C = undefined>(
     page: firstPage,
     loadingType: 0,
     total: undefined,
+    totalPage: 0,
     cursor: options.cursor as C,
   })
+  // One-page lists: the page number of the rows shown, where a failed page returns to.
+  let shownPage = firstPage
 
   // Every request of the first page starts a new generation of the list; an answer to a request of an
   // older generation belongs to rows that are no longer shown and is dropped.
@@ -143,7 +156,7 @@ export function usePagedList<T, C = undefined>(
   async function load(mark = ''): Promise<void> {
     const refresh = mark === REFRESH
     const requested = state.page
-    const first = !paged || requested === firstPage
+    const first = !paged || onePage || requested === firstPage
     if (first) generation++
     const mine = generation
     state.loadingType = 1
@@ -157,16 +170,15 @@ export function usePagedList<T, C = undefined>(
     if (mine !== generation) return
     if (loadingText !== false) platform.feedback.hideLoading()
     if (refresh) stopSpinner()
-    if (!result) {
-      // No answer at all: the request is over, so the footer says so instead of loading for good.
+    if (!result || !result.ok) {
+      // No answer or a refusal: the request is over, so the footer says so instead of loading for good.
       state.loadingType = 2
+      if (onePage) state.page = shownPage
+      if (result) options.onRefused?.(result.msg)
       return
     }
-    if (!result.ok) {
-      state.loadingType = 2
-      options.onRefused?.(result.msg)
-      return
-    }
+    if (result.totalPage !== undefined) state.totalPage = result.totalPage
+    shownPage = requested
     state.rows = first ? [...result.rows] : [...state.rows, ...result.rows]
     if (result.total !== undefined) state.total = result.total
     if (result.cursor !== undefined) state.cursor = result.cursor
@@ -176,6 +188,7 @@ export function usePagedList<T, C = undefined>(
   function more(result: Extract<PageResult<T, C>, { ok: true }>, requested: number): boolean {
     if (!paged) return false
     if (result.more !== undefined) return result.more
+    if (onePage) return requested < state.totalPage
     if (result.rows.length >= size) return true
     return result.totalPage !== undefined && requested < result.totalPage
   }

@@ -6,5 +6,6 @@ import blindBox from './blindBox'
 import appUpdate from './appUpdate'
 import pay from './pay'
 import activeOre from './activeOre'
+import vqBuy from './vqBuy'
 
-export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, pay, activeOre]
+export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, pay, activeOre, vqBuy]

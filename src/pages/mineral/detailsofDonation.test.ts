@@ -33,12 +33,14 @@ describe('gift history', () => {
 
 describe('explanation pages', () => {
   it.each([
-    ['/pages/mineral/oreDescription', '说明', '矿石说明'],
-    ['/pages/mineral/oreDescriptiona', '说明', '待释放说明'],
-    ['/pages/mineral/myoreDescriptions', '订单说明', '精灵规则说明'],
-    ['/pages/mineral/myoreDescription', '藏宝阁说明', '25%'],
-  ])('%s shows its title and text', async (url, title, text) => {
-    const t = await open(url)
+    ['/pages/mineral/oreDescription', '说明', '/sys/info/ore/description', { data: '<p>矿石的说明</p>' }, '矿石的说明'],
+    ['/pages/mineral/oreDescriptiona', '说明', '/sys/info/ore/not/release', { data: '<p>待释放的说明</p>' }, '待释放的说明'],
+    ['/pages/mineral/myoreDescriptions', '订单说明', '/elf/selectElfAndOreDescription', { code: 500, data: { elfDescription: '<p>精灵的说明</p>' } }, '精灵的说明'],
+    ['/pages/mineral/myoreDescription', '藏宝阁说明', '', {}, '25%'],
+  ])('%s shows its title and text', async (url, title, path, body, text) => {
+    const standin = createStandin()
+    if (path) standin.override('GET', path, () => Response.json(body))
+    const t = await open(url, standin)
     expect(t.top().querySelector('.scroll-nav-title')?.textContent).toBe(title)
     expect(t.text()).toContain(text)
   })

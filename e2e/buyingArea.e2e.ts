@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { SECOND_BASE, advertClosed, appUrl, launch, phone, picturesLoaded, screenshot, signedInAs } from './lib'
+import { DEMO_USERS } from '../standin/world'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  // Other browser tests expect the seeded balances.
+  await fetch(`${SECOND_BASE}/demo/vqBuy/undoSales`, { method: 'POST' })
+  await browser?.close()
+})
+
+async function signIn(page: Page, user: { phone: string; password: string }, nickName: string) {
+  await signedInAs(page, user.phone, user.password)
+  await page.addInitScript((name) => {
+    try {
+      if (window.top === window) localStorage.setItem('vx:nickName', JSON.stringify(name))
+    } catch {
+      // about:blank has no storage
+    }
+  }, nickName)
+}
+
+async function open(page: Page, path: string) {
+  await page.goto('about:blank')
+  await page.goto(appUrl(path))
+  await advertClosed(page)
+}
+
+async function settled(page: Page) {
+  await picturesLoaded(page)
+  await page.waitForTimeout(400)
+}
+
+async function ore(page: Page): Promise<number> {
+  await open(page, '/pages/mineral/myOre')
+  await page.locator('.ore-row').first().waitFor()
+  await page.waitForFunction(() => document.querySelector('.ore-amount')?.textContent !== '0')
+  return Number(await page.locator('.ore-amount').textContent())
+}
+
+describe('buying-request board in the browser', () => {
+  it('the first user publishes 200 ore at 0.5, the second sells to it for the fee, and the ore moves', async () => {
+    const a = await phone(browser)
+    const b = await phone(browser)
+    await signIn(a.page, DEMO_USERS.first, '矿工小明')
+    await signIn(b.page, DEMO_USERS.second, '精灵小红')
+    const oreA = await ore(a.page)
+    const oreB = await ore(b.page)
+
+    // The entitled user publishes a request.
+    await open(a.page, '/pages/dailyTasks/buyingArea')
+    await a.page.locator('.buying-row').first().waitFor()
+    await a.page.locator('.buying-publish').waitFor()
+    await settled(a.page)
+    await screenshot(a.page, 'buying-board')
+    await a.page.locator('.buying-publish').click()
+    await a.page.locator('.buying-quantity input').fill('200')
+    await a.page.locator('.buying-price input').fill('0.5')
+    await settled(a.page)
+    await screenshot(a.page, 'buying-publish')
+    await a.page.locator('.buying-submit').click()
+    await a.page.locator('.buying-publish-popup').waitFor({ state: 'hidden' })
+    await a.page.locator('.buying-row').first().filter({ hasText: '数量:200' }).waitFor()
+
+    // The other user cannot publish, and sells to the new request.
+    await open(b.page, '/pages/dailyTasks/buyingArea')
+    const row = b.page.locator('.buying-row').first()
+    await row.filter({ hasText: '数量:200' }).waitFor()
+    await b.page.waitForTimeout(500)
+    expect(await b.page.locator('.buying-publish').count()).toBe(0)
+    expect(await b.page.locator('.buying-orders').count()).toBe(0)
+    await settled(b.page)
+    await screenshot(b.page, 'buying-board-seller')
+    await row.locator('.buying-sell').click()
+    await b.page.locator('.buying-fee', { hasText: '当前手续费10%' }).waitFor()
+    expect(await b.page.locator('.buying-deducted').textContent()).toBe('你总共需扣除220.00个矿石')
+    await settled(b.page)
+    await screenshot(b.page, 'buying-sale-confirm')
+    await b.page.locator('.buying-confirm-ok').click()
+    await b.page.locator('.buying-seller-name input').fill('李四')
+    await b.page.locator('.buying-account input').fill('13900000000')
+    await settled(b.page)
+    await screenshot(b.page, 'buying-seller')
+    await b.page.locator('.buying-sell-submit').click()
+    await b.page.getByText('出售成功').waitFor()
+    await screenshot(b.page, 'buying-sold')
+
+    expect(await ore(b.page)).toBeCloseTo(oreB - 220, 4)
+    expect(await ore(a.page)).toBeCloseTo(oreA + 200, 4)
+    await screenshot(a.page, 'buying-requester-ore')
+
+    // The requester finds the request finished.
+    await open(a.page, '/pages/dailyTasks/buyingArea')
+    await a.page.locator('.buying-orders').click()
+    await a.page.locator('.my-buying-row').first().waitFor()
+    await a.page.locator('.van-tab', { hasText: '已完成' }).click()
+    const done = a.page.locator('.my-buying-row', { hasText: '求购数量:200' }).first()
+    await done.waitFor()
+    await settled(a.page)
+    await screenshot(a.page, 'buying-mine-finished')
+    await done.locator('.my-buying-fields').click()
+    await a.page.locator('.my-buying-detail', { hasText: '状态: 已完成' }).waitFor()
+    expect(await a.page.locator('.my-buying-detail').textContent()).toContain('数量: 200')
+    await settled(a.page)
+    await screenshot(a.page, 'buying-mine-detail')
+    await a.context.close()
+    await b.context.close()
+  })
+})
