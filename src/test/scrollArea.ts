@@ -14,3 +14,8 @@ export async function scrollTo(t: TestApp, el: HTMLElement, end: 'lower' | 'uppe
   at(el, end === 'lower' ? 2600 : 0)
   await t.settle()
 }
+
+/** One scroll to a single position (no leaving first), for tests that follow the area's arrivals step by step. */
+export function scrollArea(el: Element, to: 'upper' | 'middle' | 'lower'): void {
+  at(el as HTMLElement, to === 'upper' ? 0 : to === 'middle' ? 1200 : 2600)
+}

@@ -9,6 +9,7 @@ import { DEMO_USERS, defineSlice, nowText, type User, type World } from '../worl
 import { addActiveOreRow, addOreRow } from '../ledgers'
 import { svgHeaders } from '../pictures'
 import { CONTEXT_PATH } from '../addresses'
+import { recordLedger } from './balanceLedgers'
 
 export interface ElfKindSeed {
   elfId: number
@@ -133,6 +134,7 @@ function pay(world: World, me: User, price: number, payWay: 1 | 2, elfName: stri
       addOreRow(world, me.id, `雇佣${elfName}`, -rest)
     } else {
       me.crystalAmount = round(me.crystalAmount - rest)
+      recordLedger(world, 'crystal', me.id, `雇佣${elfName} -${rest}`, -rest)
     }
   }
   return true

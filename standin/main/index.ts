@@ -18,29 +18,40 @@ import personal from './personal'
 import message from './message'
 import elves from './elves'
 import ore from './ore'
+import balanceLedgers from './balanceLedgers'
+import release from './release'
+import demoAccounts from './demoAccounts'
 import mall from './mall'
 import publisher from './publisher'
 import family from './family'
+import alioss from './alioss'
+import market, { marketDemo } from './market'
 
 export const mainGroups: RouteGroup[] = [
-  common,
   appLogin,
+  common,
   demo,
+  wallet,
+  elf,
+  appUpdate,
   user,
   integral,
   helpTask,
   messagingDemo,
   account,
   chat,
-  wallet,
-  elf,
-  appUpdate,
   recharge,
   personal,
   message,
   elves,
   ore,
+  balanceLedgers,
+  release,
+  demoAccounts,
   mall,
   publisher,
   family,
+  alioss,
+  market,
+  marketDemo,
 ]

@@ -18,7 +18,9 @@ const ORE_DESCRIPTION = `<p><strong>矿石说明</strong></p>
 
 const NOT_RELEASE_DESCRIPTION = `<p><strong>待释放说明</strong></p>
 <p>1. 待释放矿石是精灵已采集、尚未释放到账户的矿石。</p>
-<p>2. 每天完成蜜糖任务后，待释放矿石按当前释放比例释放。</p>`
+<p>2. 每天完成蜜糖任务后，待释放矿石按当前释放比例释放。</p>
+<p>3. 徒弟徒孙与团队每天产生的动态收益会加速释放您的待释放矿石。</p>
+<p>4. 烧伤：当您的精灵总价值低于家族精灵总价值最大值时，超出部分的动态加速将被烧伤，升级精灵价值即可抵消。</p>`
 
 /** A whole number above 0, as text or number; undefined otherwise. */
 export function wholeAmount(v: unknown): number | undefined {

@@ -8,6 +8,7 @@ import { CONTEXT_PATH } from '../addresses'
 import { resetMessages } from './message'
 import { ok, refuse, withUser, EXPIRED_TEXT } from '../envelope'
 import { defineSlice, nowText, type User, type World } from '../world'
+import { recordLedger } from './balanceLedgers'
 
 /** The day's ore price in yuan per ore; one crystal is one yuan. */
 export const ORE_PRICE = 0.5
@@ -125,7 +126,9 @@ export default function personal(app: Hono, world: World): void {
       if (!(ore > 0)) return refuse(c, '请输入转化矿石数量')
       if (cents(ore) > cents(me.oreCoinAmount)) return refuse(c, '矿石数量不足')
       me.oreCoinAmount = (cents(me.oreCoinAmount) - cents(ore)) / 100
-      me.crystalAmount = (cents(me.crystalAmount) + Math.round(ore * ORE_PRICE * 100)) / 100
+      const gained = Math.round(ore * ORE_PRICE * 100) / 100
+      me.crystalAmount = (cents(me.crystalAmount) + cents(gained)) / 100
+      recordLedger(world, 'crystal', me.id, `矿石兑换水晶 +${gained}`, gained)
       return ok(c)
     }),
   )
@@ -146,6 +149,7 @@ export default function personal(app: Hono, world: World): void {
       const day = nowText().slice(0, 10)
       if (payouts(world).some((p) => p.userId === me.id && p.day === day)) return refuse(c, '每个账户每日只能申请一次')
       me.crystalAmount = (cents(me.crystalAmount) - cents(crystal)) / 100
+      recordLedger(world, 'crystal', me.id, `水晶提现 -${crystal}`, -crystal)
       payouts(world).push({ id: world.nextId(), userId: me.id, crystal, account, name, createTime: nowText(), day, state: '审核中' })
       return ok(c)
     }),

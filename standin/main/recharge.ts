@@ -9,6 +9,7 @@ import { jsonBody, formBody } from './body'
 import { ok, refuse, withUser } from '../envelope'
 import { CONTEXT_PATH, MAIN_PORT } from '../addresses'
 import { defineSlice, nowText, type User, type World } from '../world'
+import { recordLedger } from './balanceLedgers'
 
 export type PayChannel = 'alipay' | 'wxpay' | 'web'
 /** "task": credited to the task account; "centre": the recharge centre, credited as crystals. */
@@ -108,7 +109,10 @@ export function settleOrder(world: World, orderNo: string, outcome: 'paid' | 'ca
   if (!user) return false
   order.status = 'paid'
   if (order.kind === 'task') user.cannotMoney = addYuan(user.cannotMoney, order.fen)
-  else creditCentre(user, order.fen)
+  else {
+    creditCentre(user, order.fen)
+    recordLedger(world, 'crystal', user.id, `充值 +${order.fen / 100}`, order.fen / 100)
+  }
   return true
 }
 

@@ -7,5 +7,16 @@ import appUpdate from './appUpdate'
 import pay from './pay'
 import activeOre from './activeOre'
 import vqBuy from './vqBuy'
+import boxOrders from './boxOrders'
+import address from './address'
 
-export const secondGroups: RouteGroup[] = [config, blindBox, appUpdate, pay, activeOre, vqBuy]
+export const secondGroups: RouteGroup[] = [
+  config,
+  blindBox,
+  appUpdate,
+  pay,
+  activeOre,
+  vqBuy,
+  boxOrders,
+  address,
+]

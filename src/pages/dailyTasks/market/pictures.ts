@@ -1,0 +1,49 @@
+// Pictures of the market that a user keeps: a long press on an enlarged QR or voucher saves it to the album.
+import { onBeforeUnmount } from 'vue'
+import { platform } from '@/platform'
+import { $queue } from '@/common/queue'
+
+const LONG_PRESS_MS = 600
+
+/**
+ * Downloads a picture and saves it to the album: "保存成功" when saved, "保存失败，请稍后重试" when the
+ * album refuses it; a download that fails or is not answered with 200 shows nothing. Resolves whether saved.
+ */
+export async function saveRemotePicture(url: string): Promise<boolean> {
+  let file: string
+  try {
+    const res = await platform.http.download({ url })
+    if (res.statusCode !== 200) return false
+    file = res.tempFilePath
+  } catch {
+    return false
+  }
+  try {
+    await platform.media.saveImageToPhotosAlbum({ filePath: file })
+  } catch {
+    $queue.showToast('保存失败，请稍后重试')
+    return false
+  }
+  $queue.showToast('保存成功')
+  return true
+}
+
+/** Listeners for an element that runs `action` when pressed for a while (touch, or the context menu). */
+export function useLongPress(action: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const cancel = () => clearTimeout(timer)
+  onBeforeUnmount(cancel)
+  return {
+    onTouchstart: () => {
+      cancel()
+      timer = setTimeout(action, LONG_PRESS_MS)
+    },
+    onTouchend: cancel,
+    onTouchmove: cancel,
+    onContextmenu: (ev: Event) => {
+      ev.preventDefault()
+      cancel()
+      action()
+    },
+  }
+}
