@@ -226,7 +226,7 @@ async function main() {
   }
   console.log('Building the app, the lean floor and the whole-kit page...')
   await buildAll()
-  const standin = await startStandin({ mainPort: PORTS.main, secondPort: PORTS.second, imPort: PORTS.im, log: false })
+  const standin = await startStandin({ mainPort: PORTS.main, secondPort: PORTS.second, imPort: PORTS.im, demo: true, log: false })
   const app = await serveStatic(APP_OUT)
   const floor = await serveStatic(FLOOR_OUT)
   const kit = await serveStatic(KIT_OUT)

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { advertClosed, appUrl, currentRoute, demoFetch, launch, phone, picturesLoaded, screenshot } from './lib'
+import { advertClosed, appUrl, cspViolations, currentRoute, demoFetch, launch, phone, picturesLoaded, screenshot } from './lib'
 import { DEMO_USERS } from '../standin/world'
 
 let browser: Browser
@@ -140,6 +140,8 @@ describe('chat between two phones', () => {
     await a.page.locator('.chatlist-bar').waitFor()
     await row(a.page, '精灵小红').waitFor()
     expect(await row(a.page, '精灵小红').locator('.chatlist-badge').count()).toBe(0)
+    // Pictures, emoji, the socket and the kit's icons all within the page's Content-Security-Policy.
+    expect(cspViolations).toEqual([])
 
     await a.context.close()
     await b.context.close()
@@ -160,5 +162,45 @@ describe('chat between two phones', () => {
     await page.locator('.pop-is-login-signin').click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/public/login'))
     await context.close()
+  })
+
+  it('a picture the service does not take stays as a failed bubble, and a tap sends it', async () => {
+    const a = await phone(browser)
+    // The first picture send on this phone is answered with a time-out, as a dropped network would.
+    let dropped = false
+    await a.context.routeWebSocket(/:8895/, (ws) => {
+      const server = ws.connectToServer()
+      ws.onMessage((message) => {
+        const text = String(message)
+        const req = JSON.parse(text) as { id?: number; op?: string }
+        if (req.op === 'sendSinglePic' && !dropped) {
+          dropped = true
+          ws.send(JSON.stringify({ id: req.id, answer: { code: 880003, message: 'timeout' } }))
+          return
+        }
+        server.send(text)
+      })
+    })
+    await signIn(a.page, first)
+    await openChatList(a.page)
+    await a.page.locator('.chatlist-switch').click()
+    await a.page.locator('.chatlist-search-input').fill(second.phone)
+    await a.page.locator('.chatlist-search-button').click()
+    await a.page.locator('.chat-title', { hasText: '精灵小红' }).waitFor()
+
+    await a.page.locator('.chat-tool-picture').click()
+    const chooser = a.page.waitForEvent('filechooser')
+    await a.page.locator('.chat-upload-tile').click()
+    await (await chooser).setFiles({ name: 'mine.png', mimeType: 'image/png', buffer: readFileSync(join(process.cwd(), 'src/static/img/fairyPark/jinlingkuangshan.png')) })
+    const failed = a.page.locator('.chat-failed')
+    await failed.waitFor()
+    expect(await failed.textContent()).toContain('发送失败，点击重试')
+    await picturesLoaded(a.page)
+    await screenshot(a.page, 'chat-picture-failed')
+
+    await failed.click()
+    await failed.waitFor({ state: 'detached' })
+    await a.page.locator('.chat-msg-own .chat-picture').last().waitFor()
+    await a.context.close()
   })
 })

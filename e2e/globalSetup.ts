@@ -46,7 +46,7 @@ let site: Server | undefined
 export default async function setup(project: TestProject) {
   const root = join(process.cwd(), 'dist')
   if (process.env.E2E_SKIP_BUILD !== '1') await build({ configFile: 'vite.config.ts', logLevel: 'warn' })
-  standin = await startStandin({ log: false })
+  standin = await startStandin({ demo: true, log: false })
   const served = await serveStatic(root)
   site = served.server
   project.provide('appUrl', served.url)

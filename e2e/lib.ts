@@ -23,6 +23,9 @@ export async function launch(): Promise<Browser> {
   })
 }
 
+/** What the page's Content-Security-Policy refused, across every phone of this test file. */
+export const cspViolations: string[] = []
+
 /** A fresh phone: 375 x 812, Chinese locale, Shanghai time, empty storage. */
 export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -35,6 +38,9 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) cspViolations.push(m.text())
+  })
   return { context, page }
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, currentRoute, demoFetch, launch, phone, picturesLoaded, screenshot } from './lib'
+import { appUrl, cspViolations, currentRoute, demoFetch, launch, phone, picturesLoaded, screenshot } from './lib'
 import { DEMO_USERS } from '../standin/world'
 
 let browser: Browser
@@ -21,6 +21,24 @@ async function waitForOnline(phone: string): Promise<void> {
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`vx:${k}`) ?? 'null') as unknown, key)
+
+const SESSION_KEYS = ['token', 'weixinToken', 'unionid', 'weixinOpenid']
+
+/** The session keys as the page's storage holds them: which are protected, and what stands in the clear. */
+async function sessionStorage(page: Page, keys: string[]) {
+  // Protected writes land a moment after the sign-in.
+  await page.waitForFunction((ks) => ks.every((k) => localStorage.getItem(`vxp:${k}`) !== null), keys)
+  return page.evaluate((all) => {
+    // The app's plain entries (the push simulator's own id, also 32 hexadecimal characters, lives apart).
+    const entries = Object.keys(localStorage).filter((k) => k.startsWith('vx:')).map((k) => [k, localStorage.getItem(k) ?? ''] as const)
+    return {
+      plainKeys: all.filter((k) => localStorage.getItem(`vx:${k}`) !== null),
+      // A session token is 32 hexadecimal characters; none may stand anywhere in the clear.
+      clearTokens: entries.filter(([, v]) => /[0-9a-f]{32}/.test(v)).map(([k]) => k),
+      clearUnionIds: entries.filter(([, v]) => v.includes('demo-union-')).map(([k]) => k),
+    }
+  }, SESSION_KEYS)
+}
 
 describe('start-up and sign-in in the browser', () => {
   it('a fresh phone: advert for 5 s, the sign-in page, a phone sign-in, messaging, then the park home', async () => {
@@ -55,7 +73,7 @@ describe('start-up and sign-in in the browser', () => {
 
     // The first demo user has no inviter yet: the bind-superior popup comes first.
     await page.getByText('请绑定上级ID').waitFor()
-    expect(await stored(page, 'token')).toMatch(/^[0-9a-f]{32}$/)
+    expect(await sessionStorage(page, ['token'])).toEqual({ plainKeys: [], clearTokens: [], clearUnionIds: [] })
     expect(await stored(page, 'userId')).toBe(first.id)
     expect(await stored(page, 'mobile')).toBe(first.phone)
     await page.waitForTimeout(350)
@@ -71,6 +89,8 @@ describe('start-up and sign-in in the browser', () => {
     expect(await page.locator('.park-name').textContent()).toBe('矿工小明')
     await picturesLoaded(page)
     await screenshot(page, 'sign-in-landed')
+    // The whole road ran within the page's Content-Security-Policy.
+    expect(cspViolations).toEqual([])
     await context.close()
   })
 
@@ -86,7 +106,8 @@ describe('start-up and sign-in in the browser', () => {
     await page.getByText('允许').click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/fairyPark/index'), undefined, { timeout: 10000 })
     expect(await stored(page, 'userId')).toBe(second.id)
-    expect(await stored(page, 'unionid')).toBe('demo-union-xiaohong')
+    // The session and the WeChat authorisation are kept, and none of them in the clear.
+    expect(await sessionStorage(page, SESSION_KEYS)).toEqual({ plainKeys: [], clearTokens: [], clearUnionIds: [] })
     await page.locator('.park-name', { hasText: '精灵小红' }).waitFor()
     await waitForOnline(second.phone)
     expect(await messagingOnline()).toContain(second.phone)

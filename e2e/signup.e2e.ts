@@ -59,7 +59,9 @@ describe('sign-up and password maintenance in the browser', () => {
     expect(await page.locator('.vx-page').count()).toBe(1)
     expect(await stored(page, 'mobile')).toBe(newPhone)
     expect(await stored(page, 'nickName')).toBe(newPhone)
-    expect(await stored(page, 'token')).toMatch(/^[0-9a-f]{32}$/)
+    // The token is kept protected, never in the clear.
+    expect(await stored(page, 'token')).toBeNull()
+    await page.waitForFunction(() => localStorage.getItem('vxp:token') !== null)
     for (let i = 0; i < 50 && !(await messagingOnline()).includes(newPhone); i++) await page.waitForTimeout(200)
     expect(await messagingOnline()).toContain(newPhone)
     await page.waitForTimeout(600)

@@ -2,7 +2,7 @@
 import { createServer } from 'vite'
 import { startStandin } from '../standin/serve'
 
-const standin = await startStandin()
+const standin = await startStandin({ demo: true })
 const vite = await createServer({ configFile: 'vite.config.ts', server: { host: '127.0.0.1', port: 5173 } })
 await vite.listen()
 const url = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'

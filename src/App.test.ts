@@ -10,6 +10,8 @@ import { $config } from '@/messaging/jim'
 import { settings } from '@/settings'
 import { TRANSPORT_FAILURE, createStandin, type OverrideHandler, type Standin } from '../standin'
 import { DEMO_USERS } from '../standin/world'
+import { DEMO_JIM_MASTER_SECRET } from '../standin/im'
+import { imSignature } from '../standin/main/imSign'
 
 const PARK = 'pages/fairyPark/index'
 const LOGIN = 'pages/public/login'
@@ -53,7 +55,7 @@ describe('launch', () => {
     expect(settingsAsked.map((r) => r.path)).toEqual([88, 6, 7, 9, 10, 11, 67].map((n) => `/common/type/${n}`))
     expect(settingsAsked.every((r) => r.method === 'GET' && r.headers['content-type'] === 'application/x-www-form-urlencoded')).toBe(true)
     const w = standin.world.settings
-    expect(t.plain.dump()).toMatchObject({
+    expect(t.stored.dump()).toMatchObject({
       publicRelation: w.get(88)?.value,
       taobaoAppid: w.get(6)?.value,
       taobaoPid: w.get(9)?.value,
@@ -77,18 +79,40 @@ describe('launch', () => {
     expect(t.stack()).toEqual([PARK])
   })
 
-  it('signs the messaging initialisation with the app key and master secret', async () => {
+  it('has the main server sign the messaging initialisation; the app holds no master secret', async () => {
     const t = await launch({ platformName: 'ios' })
     const args = t.im.callsOf('init')[0].args as Record<string, string | number>
     expect(args).toMatchObject({ appkey: settings.jimAppkey, flag: 1, timeOut: 10000 })
     expect(String(args.random_str)).toMatch(/^[0-9a-f.]{1,20}$/)
     expect(Number(args.timestamp)).toBeGreaterThan(Date.now() - 60000)
-    expect(args.signature).toBe(
-      $sha256(`appkey=${args.appkey}&timestamp=${args.timestamp}&random_str=${args.random_str}&key=${settings.jimMasterSecret}`),
-    )
-    // The secret never travels itself, and the configuration pages see does not carry it when dumped.
-    expect(JSON.stringify(args)).not.toContain(settings.jimMasterSecret)
-    expect(JSON.stringify($config)).not.toContain(settings.jimMasterSecret)
+    // Signed by the server with the secret it keeps, over the random text the app sent it.
+    const asked = t.standin.requests.find((r) => r.path === settings.jimSignPath)
+    expect(asked?.query).toEqual({ random_str: args.random_str })
+    expect(args.signature).toBe(imSignature(String(args.appkey), String(args.timestamp), String(args.random_str), DEMO_JIM_MASTER_SECRET))
+    expect(settings.jimMasterSecret).toBe('')
+    expect(JSON.stringify(args)).not.toContain(DEMO_JIM_MASTER_SECRET)
+  })
+
+  it.each<[string, OverrideHandler | undefined, boolean]>([
+    ['a server without the signing route signs with the master-secret setting', () => Response.json({ code: 404, msg: '接口不存在' }, { status: 404 }), true],
+    ['no signing route and no secret: no initialisation', () => Response.json({ code: 404, msg: '接口不存在' }, { status: 404 }), false],
+  ])('%s', async (_name, handler, withSecret) => {
+    const standin = createStandin()
+    if (handler) standin.override('GET', settings.jimSignPath, handler)
+    const kept = settings.jimMasterSecret
+    settings.jimMasterSecret = withSecret ? 'a1b2c3d4e5f6a7b8c9d0e1f2' : ''
+    try {
+      const t = await launch({ standin, platformName: 'ios' })
+      const calls = t.im.callsOf('init')
+      if (!withSecret) return expect(calls).toEqual([])
+      const args = calls[0].args as Record<string, string | number>
+      expect(args.signature).toBe($sha256(`appkey=${args.appkey}&timestamp=${args.timestamp}&random_str=${args.random_str}&key=a1b2c3d4e5f6a7b8c9d0e1f2`))
+      // The secret never travels itself, and the configuration pages see does not carry it when dumped.
+      expect(JSON.stringify(args)).not.toContain('a1b2c3d4e5f6a7b8c9d0e1f2')
+      expect(JSON.stringify($config)).not.toContain('a1b2c3d4e5f6a7b8c9d0e1f2')
+    } finally {
+      settings.jimMasterSecret = kept
+    }
   })
 
   it.each<[string, OverrideHandler]>([
@@ -102,9 +126,9 @@ describe('launch', () => {
     standin.override('GET', '/common/type/9', handler)
     standin.override('GET', '/common/type/7', handler)
     const t = await launch({ standin, platformName: 'ios', storage: { taobaoPid: 'pid-before', taobaoSecret: 'secret-before' } })
-    expect(t.plain.dump().taobaoPid).toBe('pid-before')
+    expect(t.stored.dump().taobaoPid).toBe('pid-before')
     expect(t.secret.dump().taobaoSecret).toBe('secret-before')
-    expect(t.plain.dump().taobaoAppid).toBe(standin.world.settings.get(6)?.value)
+    expect(t.stored.dump().taobaoAppid).toBe(standin.world.settings.get(6)?.value)
   })
 })
 
@@ -133,12 +157,12 @@ describe('clipboard on return to the foreground', () => {
   it.each(cases)('%s', async (_name, text, want) => {
     const standin = createStandin()
     const t = await launch({ standin, storage: signedIn(standin) })
-    const before = t.plain.dump()
+    const before = t.stored.dump()
     t.clipboard.text = text
     t.app.background()
     t.app.foreground()
     await t.settle()
-    const after = t.plain.dump()
+    const after = t.stored.dump()
     expect(after.invitation).toBe(want.invitation ?? before.invitation)
     expect(after.relation).toBe(want.relation ?? before.relation)
     if (want.goods) {
@@ -157,12 +181,12 @@ describe('clipboard on return to the foreground', () => {
   it('does nothing with an empty clipboard or a refused read', async () => {
     const standin = createStandin()
     const t = await launch({ standin, storage: signedIn(standin) })
-    const before = t.plain.dump()
+    const before = t.stored.dump()
     t.clipboard.failRead = true
     t.clipboard.text = 'https://vx.cn/r?invitation=VX0009'
     t.app.foreground()
     await t.settle()
-    expect(t.plain.dump()).toEqual(before)
+    expect(t.stored.dump()).toEqual(before)
     expect(t.feedback.modals).toHaveLength(0)
   })
 
@@ -175,7 +199,7 @@ describe('clipboard on return to the foreground', () => {
     t.plain.remove('invitation')
     t.app.foreground()
     await t.settle()
-    expect(t.plain.dump().invitation).toBe('VX0009')
+    expect(t.stored.dump().invitation).toBe('VX0009')
   })
 
   async function offered(text: string) {

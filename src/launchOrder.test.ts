@@ -53,11 +53,13 @@ describe('launch order', () => {
         'GET /api/kwConfigValue/getOneByCode',
         'POST /api/user/10001',
         'POST /app/selectUserById',
+        // Messaging starts after the first drawing, with the server's signature.
+        'GET /im/signature',
       ],
       stack: [PARK],
     },
     // The park's gate sends a user without a session to the sign-in page before the park asks anything.
-    { who: 'signed out', signedIn: false, expected: SETTINGS, stack: [PARK, 'pages/public/login'] },
+    { who: 'signed out', signedIn: false, expected: [...SETTINGS, 'GET /im/signature'], stack: [PARK, 'pages/public/login'] },
   ])('$who: the same requests in the same order, and the advert and messaging after the first drawing', async ({ signedIn, expected, stack }) => {
     const { t, settle, drawn, sent } = await launch(signedIn)
     expect(t.stack()).toEqual(stack)

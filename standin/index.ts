@@ -34,8 +34,34 @@ export interface RecordedRequest {
 export type OverrideAnswer = Response | typeof TRANSPORT_FAILURE | undefined | void
 export type OverrideHandler = (request: RecordedRequest, world: World) => OverrideAnswer | Promise<OverrideAnswer>
 
+export interface StandinOptions {
+  /**
+   * Demo mode (on unless false: the tests and the demo): the /demo/ controls answer (SMS codes read
+   * back, update announcements, demo sessions, online phones, WeChat simulator grants). Off, as a real
+   * server, only the demo pictures and packages are served.
+   */
+  demo?: boolean
+  /** Origins a browser may call from; the app's own loopback origins when not given. */
+  allowOrigin?: (origin: string) => boolean
+}
+
+/** The app served on this machine (dev server, the browser tests' static server) on any port. */
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin)
+    return (u.protocol === 'http:' || u.protocol === 'https:') && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname)
+  } catch {
+    return false
+  }
+}
+
+/** Demo content every mode serves: pictures and packages the seeded records point at, and a health check. */
+const DEMO_CONTENT = /^\/demo\/(img\/|package\/|health$)/
+
 export interface Standin {
   world: World
+  /** Whether the demo controls answer. */
+  demo: boolean
   main: Hono
   second: Hono
   /** The messaging stand-in over the same world. */
@@ -44,10 +70,18 @@ export interface Standin {
   requests: RecordedRequest[]
   /** Drop-in for the global fetch: dispatches to the server the address names, without ports. */
   fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response>
-  /** Answers `method path` (path without the base, e.g. "/common/type/88") with the handler instead. */
+  /**
+   * Answers `method path` (path without the base, e.g. "/common/type/88") with the handler instead;
+   * `override('*', '*', handler)` answers every request that has no override of its own.
+   */
   override(method: string, path: string, handler: OverrideHandler): void
+  /** Rewrites every JSON answer the routes give (undefined: as they come); for hostile-answer tests. */
+  transformAnswers(transform: AnswerTransform | undefined): void
   clearOverrides(): void
 }
+
+/** Gives the body to send in place of a route's JSON answer. */
+export type AnswerTransform = (body: unknown, request: RecordedRequest) => unknown
 
 /** Thrown through Hono for TRANSPORT_FAILURE; `fetch` turns it into a rejection, serve.ts into a dropped socket. */
 export class TransportFailure extends Error {
@@ -64,6 +98,8 @@ function createApp(
   world: World,
   requests: RecordedRequest[],
   overrides: Map<string, OverrideHandler>,
+  options: Required<StandinOptions>,
+  transform: { current?: AnswerTransform },
 ): Hono {
   const serverPath = (c: Context) =>
     contextPath && c.req.path.startsWith(contextPath) ? c.req.path.slice(contextPath.length) || '/' : c.req.path
@@ -88,12 +124,19 @@ function createApp(
 
   // After cors, so overridden answers still carry the CORS headers a browser needs.
   const override: MiddlewareHandler = async (c, next) => {
-    const handler = overrides.get(`${c.req.method} ${serverPath(c)}`)
+    const handler = overrides.get(`${c.req.method} ${serverPath(c)}`) ?? (c.req.method === 'OPTIONS' ? undefined : overrides.get('* *'))
     const entry = recorded.get(c.req.raw)
     const answer = handler && entry ? await handler(entry, world) : undefined
     if (answer === TRANSPORT_FAILURE) throw new TransportFailure()
     if (answer) return answer
     await next()
+    const rewrite = transform.current
+    if (!rewrite || !entry || !(c.res.headers.get('content-type') ?? '').includes('json')) return
+    const body: unknown = await c.res.clone().json().catch(() => undefined)
+    if (body === undefined) return
+    const headers = new Headers(c.res.headers)
+    headers.delete('content-length')
+    c.res = new Response(JSON.stringify(rewrite(body, entry)), { status: c.res.status, headers })
   }
 
   const routes = new Hono()
@@ -101,10 +144,15 @@ function createApp(
 
   const app = new Hono()
   app.use('*', record)
-  app.use('*', cors({ origin: '*', allowHeaders: ['token', 'content-type'] }))
+  app.use('*', cors({ origin: (origin) => (options.allowOrigin(origin) ? origin : null), allowHeaders: ['token', 'content-type'] }))
   app.use('*', override)
-  app.route(contextPath || '/', routes)
   const text = server === 'main' ? 'msg' : 'message'
+  app.use('*', async (c, next) => {
+    const path = serverPath(c)
+    if (!options.demo && path.startsWith('/demo/') && !DEMO_CONTENT.test(path)) return c.json({ code: 404, [text]: '接口不存在' }, 404)
+    await next()
+  })
+  app.route(contextPath || '/', routes)
   app.notFound((c) => c.json({ code: 404, [text]: '接口不存在', path: c.req.path }, 404))
   app.onError((err, c) => {
     if (err instanceof TransportFailure) throw err
@@ -120,14 +168,17 @@ function serverFor(url: URL): ServerName | undefined {
   return undefined
 }
 
-export function createStandin(world: World = createWorld()): Standin {
+export function createStandin(world: World = createWorld(), options: StandinOptions = {}): Standin {
   const requests: RecordedRequest[] = []
   const overrides = new Map<string, OverrideHandler>()
-  const main = createApp('main', CONTEXT_PATH, mainGroups, world, requests, overrides)
-  const second = createApp('second', '', secondGroups, world, requests, overrides)
+  const o: Required<StandinOptions> = { demo: options.demo ?? true, allowOrigin: options.allowOrigin ?? isLoopbackOrigin }
+  const transform: { current?: AnswerTransform } = {}
+  const main = createApp('main', CONTEXT_PATH, mainGroups, world, requests, overrides, o, transform)
+  const second = createApp('second', '', secondGroups, world, requests, overrides, o, transform)
 
   return {
     world,
+    demo: o.demo,
     main,
     second,
     im: createImService(world),
@@ -147,8 +198,12 @@ export function createStandin(world: World = createWorld()): Standin {
     override(method, path, handler) {
       overrides.set(`${method.toUpperCase()} ${path}`, handler)
     },
+    transformAnswers(fn) {
+      transform.current = fn
+    },
     clearOverrides() {
       overrides.clear()
+      transform.current = undefined
     },
   }
 }

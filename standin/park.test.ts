@@ -32,7 +32,7 @@ describe('stand-in routes of the park home', () => {
   })
 
   it('announces a newer version once switched, on both records, and serves its package', async () => {
-    const s = createStandin()
+    const s = createStandin(undefined, { demo: true })
     const coded = async () => json(await s.fetch(`${SECOND_BASE}/api/kwConfigValue/getOneByCode?code=android_app`))
     expect(((await coded()).data as Record<string, unknown>).sorts).toBe(151)
     await s.fetch(`${MAIN_BASE}/demo/appUpdate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ versionCode: 152 }) })
@@ -53,7 +53,7 @@ describe('stand-in routes of the park home', () => {
   })
 
   it('gives a demo session only for the right password', async () => {
-    const s = createStandin()
+    const s = createStandin(undefined, { demo: true })
     const post = (body: unknown) => s.fetch(`${MAIN_BASE}/demo/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
     expect((await json(await post({ phone: first.phone, password: 'wrong' }))).code).not.toBe(0)
     const ok = (await json(await post({ phone: first.phone, password: first.password }))).data as { token: string; userId: number }

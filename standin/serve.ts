@@ -18,6 +18,8 @@ export interface StandinOptions {
   imPort?: number
   host?: string
   world?: World
+  /** Demo mode: the /demo/ controls answer. */
+  demo?: boolean
   /** Where request lines go; false for silence. */
   log?: false | ((line: string) => void)
 }
@@ -118,9 +120,10 @@ export async function startStandin({
   imPort = mainPort === 0 ? 0 : IM_PORT,
   host = '127.0.0.1',
   world,
+  demo = false,
   log = (line) => console.log(line),
 }: StandinOptions = {}): Promise<RunningStandin> {
-  const standin = createStandin(world)
+  const standin = createStandin(world, { demo })
   const out = log || undefined
   const main = await listen(standin.main, mainPort, host, out)
   const second = await listen(standin.second, secondPort, host, out).catch(async (err: unknown) => {
@@ -145,7 +148,8 @@ export async function startStandin({
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const running = await startStandin()
+  // The demo by default; STANDIN_DEMO=0 serves it as the real servers would be, without demo controls.
+  const running = await startStandin({ demo: process.env.STANDIN_DEMO !== '0' })
   console.log(`main server:   ${running.mainBase}`)
   console.log(`second server: ${running.secondBase}`)
   console.log(`messaging:     ws://127.0.0.1:${running.imPort}`)

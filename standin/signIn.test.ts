@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { MAIN_BASE, createStandin, type Standin } from './index'
 import { DEMO_USERS, messagingPassword } from './world'
-import { DEMO_WECHAT, pushClients } from './main/appLogin'
+import { DEMO_WECHAT, grantWeChat, pushClients } from './main/appLogin'
 
 let standin: Standin
 beforeEach(() => {
@@ -26,22 +26,34 @@ async function call(method: string, path: string, o: { json?: unknown; form?: Re
 }
 
 describe('sign-in routes', () => {
+  /** What the WeChat app hands back after an allowed authorisation: a token WeChat issued. */
+  function authorised(unionid: string, openid: string, access_token = `wx-${unionid}`) {
+    grantWeChat(standin.world, { access_token, unionid, openid })
+    return { token: access_token, unionid, openid }
+  }
+
   it('WeChat: a bound identity signs its account in, an unknown one answers without phone', async () => {
-    const bound = await call('POST', '/appLogin/loginApp', { json: { token: 'a', unionid: DEMO_WECHAT.bound.unionid, openid: DEMO_WECHAT.bound.openid } })
+    const bound = await call('POST', '/appLogin/loginApp', { json: authorised(DEMO_WECHAT.bound.unionid, DEMO_WECHAT.bound.openid) })
     expect(bound).toMatchObject({ code: 0, userId: second.id, phone: second.phone, inviterCode: first.invitationCode })
     expect(standin.world.userForToken(bound.token as string)?.id).toBe(second.id)
     for (const unionid of [DEMO_WECHAT.unbound.unionid, 'never-seen']) {
-      const open = await call('POST', '/appLogin/loginApp', { json: { token: 'a', unionid, openid: unionid === 'never-seen' ? 'x' : DEMO_WECHAT.unbound.openid } })
+      const open = await call('POST', '/appLogin/loginApp', { json: authorised(unionid, unionid === 'never-seen' ? 'x' : DEMO_WECHAT.unbound.openid) })
       expect(open).toEqual({ code: 0, msg: '请先绑定手机号', phone: '' })
     }
   })
 
   it.each([
-    [{ token: '', unionid: DEMO_WECHAT.bound.unionid, openid: DEMO_WECHAT.bound.openid }],
-    [{ token: 'a', unionid: DEMO_WECHAT.bound.unionid, openid: 'someone-else' }],
-    ['not json'],
-  ])('WeChat: refuses %j', async (json) => {
-    expect(await call('POST', '/appLogin/loginApp', { json })).toMatchObject({ code: 500, msg: '微信授权失败' })
+    ['no access token', () => ({ token: '', unionid: DEMO_WECHAT.bound.unionid, openid: DEMO_WECHAT.bound.openid })],
+    ['a token WeChat never issued', () => ({ token: 'forged', unionid: DEMO_WECHAT.bound.unionid, openid: DEMO_WECHAT.bound.openid })],
+    ['another identity`s union id on a real token', () => ({ ...authorised(DEMO_WECHAT.unbound.unionid, DEMO_WECHAT.unbound.openid), unionid: DEMO_WECHAT.bound.unionid })],
+    ['a body that is not JSON', () => 'not json'],
+  ])('WeChat: refuses %s', async (_name, json) => {
+    expect(await call('POST', '/appLogin/loginApp', { json: json() })).toMatchObject({ code: 500, msg: '微信授权失败' })
+  })
+
+  it('WeChat: an expired access token signs no one in', async () => {
+    grantWeChat(standin.world, { access_token: 'old', unionid: DEMO_WECHAT.bound.unionid, openid: DEMO_WECHAT.bound.openid }, Date.now() - 3 * 3600_000)
+    expect(await call('POST', '/appLogin/loginApp', { json: { token: 'old', unionid: DEMO_WECHAT.bound.unionid, openid: DEMO_WECHAT.bound.openid } })).toMatchObject({ code: 500 })
   })
 
   it('phone: the same answer for a wrong password and an unknown phone', async () => {
@@ -80,6 +92,7 @@ describe('user records', () => {
     expect(own).toMatchObject({ code: 0, data: { phone: first.phone, password: messagingPassword(first.password) } })
     const other = await call('POST', `/user/${second.id}`, { token })
     expect(other).toEqual({ code: 0, msg: 'success', data: { nickName: '精灵小红' } })
+    expect(JSON.stringify(other)).not.toContain(second.phone)
     expect(await call('GET', `/user/${first.id}`, { token })).toMatchObject({ status: 0, data: { phone: first.phone, invitation: first.invitationCode } })
     expect(await call('GET', `/user/${second.id}`, { token })).toMatchObject({ status: 1 })
   })

@@ -121,11 +121,16 @@ describe('in-process dispatch', () => {
       },
     })
     expect(res.status).toBe(204)
-    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
     expect(res.headers.get('access-control-allow-headers')?.split(',').map((h) => h.trim().toLowerCase())).toEqual(
       expect.arrayContaining(['token', 'content-type']),
     )
     expect(res.headers.get('access-control-allow-methods')).toMatch(/POST/)
+  })
+
+  it.each(['https://evil.example', 'null', 'http://127.0.0.1.evil.example:5173'])('gives a page from %s no CORS grant', async (origin) => {
+    const res = await standin.fetch(`${MAIN_BASE}/common/type/88`, { headers: { origin } })
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
   })
 })
 
@@ -141,7 +146,7 @@ describe('overrides', () => {
     const res = await standin.fetch(url, { headers: { origin: 'http://127.0.0.1:5173' } })
     expect(res.status).toBe(status)
     expect(await res.text()).toBe(body)
-    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
   })
 
   it('fails the transport, and the request is still recorded', async () => {

@@ -10,6 +10,11 @@ export interface UserSecrets {
   imPassword: string
   /** Transaction password. */
   payPassword: string
+  /**
+   * Set on accounts the older SMS pages opened with the deployment's fixed password: every copy of the
+   * app knows that password, so it signs no one in by phone until the user sets a password of their own.
+   */
+  passwordUnset?: boolean
 }
 
 export interface User {
@@ -88,7 +93,8 @@ export interface World {
   userByInvitationCode(code: string): User | undefined
   issueToken(userId: number): string
   userForToken(token: string | undefined): User | undefined
-  revokeTokens(userId: number): void
+  /** Ends the user's sessions, all but `keep` when given. */
+  revokeTokens(userId: number, keep?: string): void
 }
 
 export const INITIAL_PAY_PASSWORD = '123456'
@@ -241,8 +247,8 @@ export function createWorld(): World {
       const id = world.tokens.get(token)
       return id === undefined ? undefined : world.users.get(id)
     },
-    revokeTokens(userId) {
-      for (const [token, id] of world.tokens) if (id === userId) world.tokens.delete(token)
+    revokeTokens(userId, keep) {
+      for (const [token, id] of world.tokens) if (id === userId && token !== keep) world.tokens.delete(token)
     },
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressFromQuery, isWebAddress } from './sanitize'
+import { addressFromQuery, isWebAddress, sanitizeHtml } from './sanitize'
 
 describe('web-view addresses', () => {
   it.each([
@@ -25,5 +25,17 @@ describe('web-view addresses', () => {
     ['title=x', ''],
   ])('%s gives %s', (raw, address) => {
     expect(addressFromQuery(raw)).toBe(address)
+  })
+})
+
+describe('server HTML', () => {
+  it.each([
+    ['<div style="position:fixed;top:0;left:0;width:100%;height:100%;background:#fff">付款成功</div>', '<div style="top: 0px; left: 0px; width: 100%; height: 100%; background: rgb(255, 255, 255);">付款成功</div>'],
+    ['<p style="POSITION: Absolute !important">x</p>', '<p>x</p>'],
+    ['<p style="position:relative;color:red">x</p>', '<p style="position:relative;color:red">x</p>'],
+    ['<img src="/x.png" onerror="alert(1)"><script>alert(2)</script>', '<img src="/x.png">'],
+    ['<a href="javascript:alert(1)">x</a>', '<a target="_blank" rel="noopener noreferrer">x</a>'],
+  ])('%s is shown as %s', (html, shown) => {
+    expect(sanitizeHtml(html)).toBe(shown)
   })
 })

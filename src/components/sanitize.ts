@@ -2,7 +2,7 @@ import DOMPurify from 'dompurify'
 
 let hooked = false
 
-/** Sanitised server HTML: scripts, handlers, frames and non-web addresses are dropped. */
+/** Sanitised server HTML: scripts, handlers, frames, non-web addresses and fixed or absolute positions are dropped. */
 export function sanitizeHtml(html: string): string {
   if (!hooked) {
     hooked = true
@@ -11,6 +11,12 @@ export function sanitizeHtml(html: string): string {
       if (node.tagName === 'A') {
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')
+      }
+      // Server HTML stays in its own box: nothing pinned over the app's screen or lifted out of the flow.
+      const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined
+      if (style && /^(fixed|absolute)$/i.test(style.getPropertyValue('position').trim())) {
+        style.removeProperty('position')
+        if (!style.cssText.trim()) node.removeAttribute('style')
       }
     })
   }

@@ -3,7 +3,8 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { $queue } from '@/common/queue'
-import type { Result } from '@/http/result'
+import { failureText, type Result } from '@/http/result'
+import { useSingleFlight } from './singleFlight'
 
 /** A check: when `failed`, the attempt ends with `text`. */
 export type Check = readonly [failed: boolean, text: string]
@@ -87,7 +88,7 @@ export async function requestCode(o: CodeRequest): Promise<Result<unknown> | und
   }
   platform.feedback.hideLoading()
   if (r.kind === 'transport') noAnswer()
-  else void refusal('短信发送失败', r.msg || (o.emptyRefusal ?? ''))
+  else void refusal('短信发送失败', r.kind === 'refused' ? r.msg || (o.emptyRefusal ?? '') : failureText(r))
   return r
 }
 
@@ -98,11 +99,13 @@ export async function requestCode(o: CodeRequest): Promise<Result<unknown> | und
  */
 export function useCodeRequest(phone: Ref<string>, send: (phone: string) => Promise<Result<unknown>>, emptyRefusal = RESEND_LATER) {
   const codeButton = ref<CodeButton | null>(null)
+  // A second tap while the code request runs sends nothing.
+  const flight = useSingleFlight()
   function sendCode(): Promise<Result<unknown> | undefined> {
     const p = phone.value
-    return requestCode({ phone: p, send: () => send(p), button: codeButton.value, emptyRefusal })
+    return flight.run(() => requestCode({ phone: p, send: () => send(p), button: codeButton.value, emptyRefusal }))
   }
-  return { codeButton, sendCode }
+  return { codeButton, sendCode, sending: flight.busy }
 }
 
 /**
@@ -115,8 +118,19 @@ export async function submitForm(loading: string, send: () => Promise<Result<unk
   platform.feedback.hideLoading()
   if (r.ok) return true
   if (r.kind === 'transport') noAnswer()
-  else void refusal(refusedTitle, r.msg)
+  else void refusal(refusedTitle, failureText(r))
   return false
+}
+
+/**
+ * A form's submit behind the single-flight guard: a second tap or confirm key while it runs sends
+ * nothing. `submit` gets `hold` to keep the guard held through a success that navigates away. `busy`
+ * is the button's loading state.
+ */
+export function useFormSubmit(submit: (flight: { hold(): void }) => Promise<unknown>) {
+  const flight = useSingleFlight()
+  const run = () => flight.run((f) => submit(f))
+  return { busy: flight.busy, submit: run, submitOnEnter: onEnter(run), release: flight.release }
 }
 
 /** A field's handler for the keyboard's confirm key. */

@@ -11,6 +11,8 @@ import { storeSession, storeSignInProfile, stored } from '@/session/session'
 import { hasSession, loginApp, loginByPhone, updateClientId } from '@/api/appLogin'
 import { bindSuperior, getAccountRecord, getUserProfile } from '@/api/user'
 import { str } from '@/http/read'
+import { UNREADABLE_TEXT, failureText } from '@/http/result'
+import { useSingleFlight } from './singleFlight'
 
 export const PARK_TAB = '/pages/fairyPark/index'
 export const WECHAT_PHONE_BINDING = '/pages/public/wxmobile'
@@ -26,12 +28,18 @@ const noAnswer = () => toast('请求超时')
 
 export function useSignIn(page: SignInPage) {
   const store = useStore()
-  const popup = reactive({ show: false, code: '', userId: undefined as string | number | undefined, busy: false })
+  const popup = reactive({ show: false, code: '', userId: undefined as string | number | undefined })
+  // One guard per action: a second tap or confirm key while it runs sends nothing.
+  const signInFlight = useSingleFlight()
+  const bindFlight = useSingleFlight()
 
   const toPark = () => void switchTab({ url: PARK_TAB })
   const toParkLater = () => void setTimeout(toPark, LANDING_DELAY_MS)
 
-  /** Fills the profile cache, then offers the superior binding or goes on to the park tab. */
+  /**
+   * Fills the profile cache, then offers the superior binding or goes on to the park tab. The sign-in
+   * guard stays held until the park tab replaces the page, and frees where the page stays.
+   */
   async function profileStep(userId: string | number, kind: SignInPage) {
     const r = await getUserProfile(userId, 'jsonPath')
     platform.feedback.hideLoading()
@@ -40,13 +48,17 @@ export function useSignIn(page: SignInPage) {
       const noInviter = r.value.inviterCode === NO_INVITER
       setTimeout(() => {
         if (!noInviter) return toPark()
+        signInFlight.release()
         popup.userId = userId
         popup.code = ''
         popup.show = true
       }, LANDING_DELAY_MS)
-    } else if (r.kind === 'transport') noAnswer()
+      return
+    }
+    signInFlight.release()
+    if (r.kind === 'transport') noAnswer()
     else {
-      void platform.feedback.showModal({ title: '登录失败', content: r.msg, showCancel: false })
+      void platform.feedback.showModal({ title: '登录失败', content: failureText(r), showCancel: false })
       if (kind === 'login') $queue.logout()
     }
   }
@@ -63,7 +75,9 @@ export function useSignIn(page: SignInPage) {
    * WeChat sign-in. The sign-in page's road tests the union id; the phone page's road ("立即注册")
    * shows the loading indicator at once and uses the phone page's profile step.
    */
-  async function wechatSignIn(road: SignInPage = page) {
+  const wechatSignIn = (road: SignInPage = page) => signInFlight.run(({ hold }) => wechatSignInOnce(road, hold))
+
+  async function wechatSignInOnce(road: SignInPage, hold: () => void) {
     let auth: { access_token?: unknown; unionid?: unknown; openid?: unknown }
     try {
       auth = (await platform.oauth.login({ provider: 'weixin' })).authResult ?? {}
@@ -86,6 +100,11 @@ export function useSignIn(page: SignInPage) {
       platform.feedback.hideLoading()
       return noAnswer()
     }
+    // No envelope to read: neither a sign-in nor a refusal that sends the user on to bind a phone.
+    if (!r.ok && r.kind === 'unreadable') {
+      platform.feedback.hideLoading()
+      return toast(UNREADABLE_TEXT)
+    }
     $queue.setData('inviterCode', r.ok ? r.value.inviterCode : undefined)
     if (r.ok && r.value.bound && hasSession(r.value)) {
       const res = r.value
@@ -97,6 +116,7 @@ export function useSignIn(page: SignInPage) {
         const clientId = platform.push.getClientId()
         if (clientId) void updateClientId(clientId, userId)
       }
+      hold()
       void profileStep(userId, road)
       void messagingFromAccount(road === 'phone')
     } else {
@@ -105,7 +125,9 @@ export function useSignIn(page: SignInPage) {
     }
   }
 
-  async function phoneSignIn(mobile: string, password: string) {
+  const phoneSignIn = (mobile: string, password: string) => signInFlight.run(({ hold }) => phoneSignInOnce(mobile, password, hold))
+
+  async function phoneSignInOnce(mobile: string, password: string, hold: () => void) {
     $queue.loginClear()
     if (mobile === '' || mobile.length !== 11) return toast('请输入手机号')
     if (password === '') return toast('请输入密码')
@@ -120,33 +142,33 @@ export function useSignIn(page: SignInPage) {
       const userId = res.userId
       storeSession(res.token, userId)
       $queue.setData('mobile', mobile)
+      hold()
       void profileStep(userId, 'phone')
       void store.jimLogin({ username: mobile, password: $sha256(password) })
     } else {
       platform.feedback.hideLoading()
-      toast(r.msg)
+      toast(failureText(r))
     }
   }
 
-  async function bindConfirm() {
-    if (popup.busy) return
-    const code = popup.code.trim()
-    if (code === '') return toast('请输入上级ID')
-    if (popup.userId === undefined || popup.userId === '') return toast('未获取用户ID')
-    popup.busy = true
-    const r = await bindSuperior(popup.userId, code)
-    popup.busy = false
-    if (r.ok) {
-      toast('修改上级ID成功')
-      toParkLater()
-    } else if (r.kind === 'transport') noAnswer()
-    else void platform.feedback.showModal({ title: '修改上级ID失败', content: r.msg, showCancel: false })
-  }
+  const bindConfirm = () =>
+    bindFlight.run(async ({ hold }) => {
+      const code = popup.code.trim()
+      if (code === '') return toast('请输入上级ID')
+      if (popup.userId === undefined || popup.userId === '') return toast('未获取用户ID')
+      const r = await bindSuperior(popup.userId, code)
+      if (r.ok) {
+        hold()
+        toast('修改上级ID成功')
+        toParkLater()
+      } else if (r.kind === 'transport') noAnswer()
+      else void platform.feedback.showModal({ title: '修改上级ID失败', content: failureText(r), showCancel: false })
+    })
 
   function bindSkip() {
     popup.show = false
     toParkLater()
   }
 
-  return { popup, wechatSignIn, phoneSignIn, bindConfirm, bindSkip }
+  return { popup, wechatSignIn, phoneSignIn, bindConfirm, bindSkip, busy: signInFlight.busy, binding: bindFlight.busy }
 }

@@ -9,7 +9,7 @@ import { DEFAULT_AVATAR, storeSession, storeSignInProfile, stored, takeHref } fr
 import { updateClientId } from '@/api/appLogin'
 import type { LegacySignInResult } from '@/api/account'
 import { getAccountRecord, getUserProfile, type LegacyProfile } from '@/api/user'
-import type { Result } from '@/http/result'
+import { failureText, type Result } from '@/http/result'
 import { noAnswer, refusal } from './phoneForms'
 
 export const PARK_TAB = '/pages/fairyPark/index'
@@ -27,7 +27,8 @@ export type ProfilePage = 'register' | 'wxmobile'
 
 /**
  * The profile step after a sign-up or a WeChat phone binding: the profile cache, then the messaging
- * sign-in with the account record's credentials and the park tab. Gives when the profile has answered.
+ * sign-in with the account record's credentials and the park tab. Gives, once the profile has answered,
+ * whether the page goes on to the park tab.
  *
  * An account record that is refused (or gets no answer) leaves the user signed in without messaging;
  * the page says so and goes on to the park tab once the user has read it.
@@ -44,12 +45,12 @@ export function useProfileStep(page: ProfilePage) {
       return
     }
     const done = page === 'register' ? '注册成功' : '绑定成功'
-    const why = r.msg ? `：${r.msg}` : ''
+    const why = !r.ok && r.kind === 'refused' && r.msg ? `：${r.msg}` : ''
     await refusal(done, `聊天账号登录失败${why}，可稍后重新登录后使用聊天`)
     toPark()
   }
 
-  return async function profileStep(userId: string | number): Promise<void> {
+  return async function profileStep(userId: string | number): Promise<boolean> {
     const r = await getUserProfile(userId, 'jsonPath')
     platform.feedback.hideLoading()
     if (r.ok) {
@@ -60,13 +61,14 @@ export function useProfileStep(page: ProfilePage) {
       // The WeChat binding keeps the avatar as the profile gives it.
       else $queue.setData('image_url', p.imageUrl)
       void messaging()
-      return
+      return true
     }
-    if (r.kind === 'transport') return noAnswer()
-    if (page === 'register') {
-      void refusal('登录失败', r.msg)
+    if (r.kind === 'transport') noAnswer()
+    else if (page === 'register') {
+      void refusal('登录失败', failureText(r))
       $queue.logout()
-    } else void refusal('绑定失败', r.msg)
+    } else void refusal('绑定失败', failureText(r))
+    return false
   }
 }
 
@@ -80,7 +82,7 @@ export function acceptLegacySignIn(r: Result<LegacySignInResult>, refusedTitle: 
     return undefined
   }
   if (!r.ok || r.value.token === '' || r.value.userId === undefined) {
-    void refusal(refusedTitle, r.msg)
+    void refusal(refusedTitle, failureText(r))
     return undefined
   }
   const { token, userId } = r.value

@@ -17,6 +17,18 @@ export const refused = (msg: string): Failure => ({ ok: false, msg, kind: 'refus
 
 export const unreadable = (msg = ''): Failure => ({ ok: false, msg, kind: 'unreadable' })
 
+/**
+ * What every page shows for an answer without a readable envelope (an HTML page, text, no code): no
+ * server text to trust in it, and never a success text.
+ */
+export const UNREADABLE_TEXT = '网络异常，请稍后重试'
+
+/**
+ * The text an answer that did not succeed is shown with: the server's own only for a readable refusal.
+ * An accepted envelope that lacks what it must carry (a sign-in without a session) reads as unreadable.
+ */
+export const failureText = (r: Result<unknown>): string => (!r.ok && r.kind === 'refused' ? r.msg : UNREADABLE_TEXT)
+
 /** A call's outcome: the answer's reading, or the transport failure when the call gave no answer. */
 export async function settled<T>(call: () => Promise<unknown>, read: (body: unknown) => Result<T>): Promise<Result<T>> {
   let body: unknown

@@ -1,10 +1,12 @@
 // The messaging client wrapper `$jpushIM`: one client of the messaging kit, every kit request turned into
-// a promise, and the initialisation signed on the phone (the service requires it). The app key and the
-// master secret are settings; neither is logged or shown, and the secret is used only for the signature.
+// a promise, and the signed initialisation the service requires. The main server's signing route signs
+// it with the master secret it keeps; only a deployment whose server lacks the route sets the secret
+// here, and then the phone signs. Neither the app key nor the secret is logged or shown.
 import { platform } from '@/platform'
 import { IM_USER_NOT_EXIST, type ImAnswer, type ImPictureOptions, type ImReceiveEvent, type ImRequest, type ImSyncEntry, type ImTextOptions } from '@/platform/im'
 import { settings } from '@/settings'
 import { $sha256, $toast } from '@/common/utils'
+import { fetchImSignature } from '@/api/im'
 
 export interface MessagingConfig {
   jimAppkey: string
@@ -36,13 +38,40 @@ function randomStr(): string {
   return `0.${digits}`.slice(-20)
 }
 
-/** The six values of the signed initialisation; each call builds new ones. */
-export function signedInit(now = Date.now()) {
+export interface SignedInit {
+  appkey: string
+  random_str: string
+  signature: string
+  timestamp: string
+  flag: 1
+  timeOut: number
+}
+
+/** Thrown when no signature could be had: the initialisation fails like a refused one. */
+export class NoSignature extends Error {
+  constructor() {
+    super('no messaging signature')
+    this.name = 'NoSignature'
+  }
+}
+
+/**
+ * The six values of the signed initialisation; each call builds new ones. The server's signing route
+ * when there is one, else the master-secret setting; with neither, there is no initialisation.
+ */
+export async function signedInit(now = Date.now()): Promise<SignedInit> {
   const appkey = $config.jimAppkey
   const random_str = randomStr()
+  const signed = (timestamp: string, signature: string): SignedInit => ({ appkey, random_str, signature, timestamp, flag: 1, timeOut: KIT_TIMEOUT_MS })
+  if (settings.jimSignPath) {
+    const r = await fetchImSignature(settings.jimSignPath, random_str)
+    // The server signs the random text it was sent; another one would not match what the kit sends.
+    if (r.ok && r.value.signature && r.value.timestamp && r.value.random_str === random_str) return signed(r.value.timestamp, r.value.signature)
+  }
+  const secret = $config.jimMasterSecret
+  if (!secret) throw new NoSignature()
   const timestamp = String(now)
-  const signature = $sha256(`appkey=${appkey}&timestamp=${timestamp}&random_str=${random_str}&key=${$config.jimMasterSecret}`)
-  return { appkey, random_str, signature, timestamp, flag: 1, timeOut: KIT_TIMEOUT_MS }
+  return signed(timestamp, $sha256(`appkey=${appkey}&timestamp=${timestamp}&random_str=${random_str}&key=${secret}`))
 }
 
 function codeOf(e: unknown): number | undefined {
@@ -67,7 +96,10 @@ function settle(make: () => ImRequest): Promise<ImAnswer> {
 const kit = () => platform.im
 
 export const $jpushIM = {
-  init: (): Promise<ImAnswer> => settle(() => kit().init(signedInit())),
+  async init(): Promise<ImAnswer> {
+    const args = await signedInit()
+    return settle(() => kit().init(args))
+  },
   isInit: (): boolean => kit().isInit(),
   isLogin: (): boolean => kit().isLogin(),
   login: (c: ImCredentials): Promise<ImAnswer> => settle(() => kit().login({ username: c.username, password: c.password })),

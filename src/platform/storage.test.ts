@@ -80,7 +80,8 @@ describe('protected storage', () => {
     const storage = createAppStorage(createWebStore(backing), secret)
     storage.setStorageSync('jimLoginInfo', login)
     storage.setStorageSync('taobaoSecret', appSecret)
-    storage.setStorageSync('token', 'plain-token')
+    storage.setStorageSync('token', 'token-CLEAR-77')
+    storage.setStorageSync('userId', 10001)
     await secret.flush()
     return { backing, keys, secret, storage }
   }
@@ -88,8 +89,8 @@ describe('protected storage', () => {
   it('never holds the secrets in the clear, and reads them back in the next session', async () => {
     const { backing, keys, storage } = await filled()
     expect(storage.getStorageSync('jimLoginInfo')).toEqual(login)
-    // Two encrypted entries and the plain token, and no clear text (nor its Base64) anywhere.
-    expect(backing.length).toBe(3)
+    // Three encrypted entries and the plain user id, and no clear text (nor its Base64) anywhere.
+    expect(backing.length).toBe(4)
     const asText = (v: string) => {
       try {
         return atob(v)
@@ -97,7 +98,7 @@ describe('protected storage', () => {
         return ''
       }
     }
-    for (const clear of [login.password, login.username, appSecret]) {
+    for (const clear of [login.password, login.username, appSecret, 'token-CLEAR-77']) {
       for (const v of backing.values()) expect(v + asText(v)).not.toContain(clear)
     }
     const next = createProtectedStore(backing, keys)
@@ -109,11 +110,11 @@ describe('protected storage', () => {
   it('routes the protected keys away from the plain store', async () => {
     const { backing, storage } = await filled()
     const plain = createWebStore(backing)
-    expect(plain.keys()).toEqual(['token'])
+    expect(plain.keys()).toEqual(['userId'])
     expect(plain.get('jimLoginInfo')).toBeUndefined()
     storage.removeStorageSync('jimLoginInfo')
     expect(storage.getStorageSync('jimLoginInfo')).toBeUndefined()
-    expect(backing.length).toBe(2)
+    expect(backing.length).toBe(3)
   })
 
   it('removes the backing entry, also when the removal follows a write that has not landed yet', async () => {
@@ -122,10 +123,27 @@ describe('protected storage', () => {
     secret.set('jimLoginInfo', { ...login, password: 'other' })
     secret.remove('jimLoginInfo')
     await secret.flush()
-    expect(backing.length).toBe(1)
+    // The token and the plain user id stay.
+    expect(backing.length).toBe(2)
     const next = createProtectedStore(backing, keys)
     await next.load()
-    expect(next.keys()).toEqual([])
+    expect(next.keys()).toEqual(['token'])
+  })
+
+  it('moves session keys an earlier version kept in the clear into the protected store, once', async () => {
+    const backing = new MemoryStorage()
+    const plain = createWebStore(backing)
+    plain.set('token', 'old-token')
+    plain.set('unionid', 'u-1')
+    plain.set('userId', 7)
+    const secret = createProtectedStore(backing, memoryKeyProvider())
+    await secret.load()
+    const storage = createAppStorage(plain, secret)
+    expect(storage.getStorageSync('token')).toBe('old-token')
+    expect(storage.getStorageSync('unionid')).toBe('u-1')
+    expect(plain.keys()).toEqual(['userId'])
+    await secret.flush()
+    expect([...backing.values()].join()).not.toContain('old-token')
   })
 
   it('drops entries it cannot read and still loads every readable one', async () => {

@@ -8,8 +8,11 @@ export interface KeyValueStore {
   keys(): string[]
 }
 
-/** Keys that never live in the plain storage. */
-export const PROTECTED_KEYS: ReadonlySet<string> = new Set(['jimLoginInfo', 'taobaoSecret', 'rechargeUrl'])
+/**
+ * Keys that never live in the plain storage: the messaging credentials, the shop platform's secret, the
+ * recharge address, and the session's credentials (the app's token and the WeChat authorisation).
+ */
+export const PROTECTED_KEYS: ReadonlySet<string> = new Set(['jimLoginInfo', 'taobaoSecret', 'rechargeUrl', 'token', 'weixinToken', 'unionid', 'weixinOpenid'])
 
 const PLAIN_PREFIX = 'vx:'
 const PROTECTED_PREFIX = 'vxp:'
@@ -182,6 +185,13 @@ export interface AppStorage {
 }
 
 export function createAppStorage(plain: KeyValueStore, secret: KeyValueStore): AppStorage {
+  // An earlier version kept some of these keys in the clear: they move over once, so the session stays.
+  for (const key of PROTECTED_KEYS) {
+    const old = plain.get(key)
+    if (old === undefined) continue
+    if (secret.get(key) === undefined) secret.set(key, old)
+    plain.remove(key)
+  }
   const pick = (key: string) => (PROTECTED_KEYS.has(key) ? secret : plain)
   return {
     getStorageSync: (key) => pick(key).get(key),

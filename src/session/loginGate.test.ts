@@ -38,7 +38,7 @@ describe('login gate', () => {
     const t = await on()
     loginGate('token', RETURN_PATHS.goodsDetail('5566'))
     await t.land()
-    expect(t.plain.dump().href).toBe('/pages/detail/goodsinfo?itemid=5566')
+    expect(t.stored.dump().href).toBe('/pages/detail/goodsinfo?itemid=5566')
   })
 
   it('opens one sign-in page for gates that ask together, and none over a sign-in page', async () => {
@@ -70,8 +70,9 @@ describe('session keys', () => {
     const gone = Object.fromEntries(LOGOUT_KEYS.map((k) => [k, k === 'jimLoginInfo' ? { username: '1', password: '2' } : 'v']))
     const t = await on({ ...kept, ...gone })
     removeLogoutKeys()
-    expect(t.plain.dump()).toEqual(kept)
-    expect(t.secret.dump()).toEqual({})
+    expect(t.stored.dump()).toEqual(kept)
+    // What stays of the session's credentials stays protected.
+    expect(t.secret.dump()).toEqual({ weixinToken: 'w', unionid: 'u', weixinOpenid: 'o' })
   })
 
   it.each<[string | undefined, string | undefined]>([
@@ -81,7 +82,7 @@ describe('session keys', () => {
   ])('a stored return path %s is taken as %s, and removed', async (href, target) => {
     const t = await on(href ? { href } : {})
     expect(takeHref(7)).toBe(target)
-    expect(t.plain.dump()).not.toHaveProperty('href')
+    expect(t.stored.dump()).not.toHaveProperty('href')
   })
 
   it.each<[unknown, string, string]>([

@@ -153,26 +153,28 @@ export function createActions(state: JimState, commit: Commit) {
       $jpushIM.updateConversation(peer)
     },
 
-    async jimSendSingleMsg(params: ImTextOptions): Promise<void> {
-      await send(() => $jpushIM.sendSingleMsg(params), params)
+    /** Gives whether the service took the message. */
+    jimSendSingleMsg(params: ImTextOptions): Promise<boolean> {
+      return send(() => $jpushIM.sendSingleMsg(params), params)
     },
 
-    async jimSendSinglePic(params: ImPictureOptions & { type: 'image' }): Promise<void> {
-      await send(() => $jpushIM.sendSinglePic(params), params)
+    jimSendSinglePic(params: ImPictureOptions & { type: 'image' }): Promise<boolean> {
+      return send(() => $jpushIM.sendSinglePic(params), params)
     },
   }
 
-  async function send(request: () => Promise<ImAnswer>, params: ImTextOptions | (ImPictureOptions & { type: 'image' })) {
+  async function send(request: () => Promise<ImAnswer>, params: ImTextOptions | (ImPictureOptions & { type: 'image' })): Promise<boolean> {
     let answer: ImAnswer
     try {
       answer = await request()
     } catch {
-      return
+      return false
     }
-    if (!ok(answer)) return
+    if (!ok(answer)) return false
     commit('jimSendMsgAdd', $jimMsg.formatMsgInfo(state.jimUserInfo, params, answer))
     // The chat was not open yet (its peer still loading): load it once the message has landed.
     if (state.chatList.length === 0) setTimeout(() => void a.jimGetSingleInfo(params.target_username), RELOAD_CHAT_MS)
+    return true
   }
 
   return a

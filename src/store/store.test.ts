@@ -4,6 +4,8 @@ import { installPlatform } from '@/platform'
 import { createAppStorage, createMemoryStore } from '@/platform/storage'
 import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback'
 import { createFakeImKit, IM_USER_NOT_EXIST, type FakeImKit, type ImWireMessage } from '@/platform/im'
+import { createFetchHttp } from '@/platform/http'
+import { createStandin } from '../../standin'
 import { useStore, type Store } from './index'
 
 let im: FakeImKit
@@ -18,7 +20,9 @@ beforeEach(() => {
   feedback = createFakeFeedback()
   plain = createMemoryStore()
   secret = createMemoryStore()
-  installPlatform({ im: im.kit, feedback, storage: createAppStorage(plain, secret) })
+  // The main server signs the messaging start-up.
+  const standin = createStandin()
+  installPlatform({ im: im.kit, feedback, storage: createAppStorage(plain, secret), http: createFetchHttp((u, i) => standin.fetch(u, i)) })
   setActivePinia(createPinia())
   store = useStore()
 })

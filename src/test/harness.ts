@@ -3,6 +3,7 @@
 import { defineComponent, h, nextTick, type App, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createStandin, type Standin } from '../../standin'
+import { grantWeChat } from '../../standin/main/appLogin'
 import { appConfig } from '@/pages'
 import { installPlatform } from '@/platform'
 import { createAppStorage, createMemoryStore } from '@/platform/storage'
@@ -54,6 +55,8 @@ export interface TestApp {
   phone: ReturnType<typeof createFakePhone>
   plain: ReturnType<typeof createMemoryStore>
   secret: ReturnType<typeof createMemoryStore>
+  /** The one namespace the app sees, plain and protected entries together. */
+  stored: { get(key: string): unknown; set(key: string, value: unknown): void; remove(key: string): void; dump(): Record<string, unknown> }
   el: HTMLElement
   /** Route paths of the open pages, bottom first ("pages/member/xieyi"). */
   stack(): string[]
@@ -108,6 +111,13 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
   const files = createFakeFiles()
   const push = createFakePush()
   const oauth = createFakeOAuth()
+  // The fake plays WeChat: the access tokens it hands out are ones the stand-in's WeChat knows.
+  const authorise = oauth.login
+  oauth.login = async (o) => {
+    const r = await authorise(o)
+    grantWeChat(standin.world, r.authResult)
+    return r
+  }
   const im = options.im ?? createFakeImKit()
   const webview = createFakeWebview()
   const share = createFakeShare()
@@ -162,6 +172,12 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
     phone,
     plain,
     secret,
+    stored: {
+      get: (key) => storage.getStorageSync(key),
+      set: (key, value) => storage.setStorageSync(key, value),
+      remove: (key) => storage.removeStorageSync(key),
+      dump: () => ({ ...plain.dump(), ...secret.dump() }),
+    },
     el,
     stack: () => runtime.stack.map((e) => e.route_path),
     top,

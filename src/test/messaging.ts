@@ -5,9 +5,9 @@ import { createSocketImKit } from '@/platform/imSocket'
 import { type ImAnswer, type ImKit, type ImReceiveEvent, type ImRequest } from '@/platform/im'
 import { runtime } from '@/platform/runtime'
 import type { PageLoader } from '@/platform/runtime/stack'
-import { signedInit } from '@/messaging/jim'
 import { createStandin, DEMO_USERS, type Standin } from '../../standin'
-import { inProcessTransport } from '../../standin/im'
+import { DEMO_JIM_APPKEY, DEMO_JIM_MASTER_SECRET, inProcessTransport } from '../../standin/im'
+import { imSignature } from '../../standin/main/imSign'
 import { messagingPassword } from '../../standin/world'
 import { startTestApp, type TestApp } from './harness'
 
@@ -32,7 +32,10 @@ export interface OtherPhone {
 
 export async function otherPhone(standin: Standin, user: DemoUser): Promise<OtherPhone> {
   const kit = createSocketImKit(() => inProcessTransport(standin.im))
-  await settled(kit.init(signedInit()))
+  // Another phone's app, signed the way the server's signing route signs.
+  const timestamp = String(Date.now())
+  const signature = imSignature(DEMO_JIM_APPKEY, timestamp, '0.1a2b', DEMO_JIM_MASTER_SECRET)
+  await settled(kit.init({ appkey: DEMO_JIM_APPKEY, timestamp, random_str: '0.1a2b', signature, flag: 1, timeOut: 10000 }))
   await settled(kit.login(credentialsOf(user)))
   const received: ImReceiveEvent[] = []
   kit.onMsgReceive((e) => received.push(e))

@@ -4,13 +4,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MAIN_BASE, createStandin, type Standin } from '../index'
 import { DEMO_USERS, messagingPassword } from '../world'
 import { SMS_RESEND_MS, SMS_TTL_MS, sendCode, useCode } from './account'
+import { grantWeChat } from './appLogin'
 
 let standin: Standin
 const first = DEMO_USERS.first
 const NEW_PHONE = '13912345678'
 
 beforeEach(() => {
-  standin = createStandin()
+  standin = createStandin(undefined, { demo: true })
 })
 
 async function call(method: string, path: string, o: { json?: unknown; form?: Record<string, string>; token?: string } = {}) {
@@ -119,9 +120,10 @@ describe('WeChat phone binding', () => {
   const identity = { token: 'wx-token', unionid: 'demo-union-newcomer', openid: 'demo-open-newcomer' }
 
   it('binds the identity once, to a phone not bound to another identity', async () => {
+    grantWeChat(standin.world, { access_token: identity.token, unionid: identity.unionid, openid: identity.openid })
     const c = await code(NEW_PHONE, 'wxbind')
     const form = { ...identity, pwd: 'abc123', password: 'abc123', phone: NEW_PHONE, platform: 'app' }
-    expect(await call('POST', '/appLogin/loginWeiXinApp', { json: { ...form, openid: 'someone-else', msg: c } })).toMatchObject({ code: 500 })
+    expect(await call('POST', '/appLogin/loginWeiXinApp', { json: { ...form, token: 'forged', msg: c } })).toMatchObject({ code: 500 })
     const ok = await call('POST', '/appLogin/loginWeiXinApp', { json: { ...form, msg: c } })
     expect(ok).toMatchObject({ code: 0, userId: expect.any(Number) })
     expect(await call('POST', '/appLogin/loginApp', { json: identity })).toMatchObject({ code: 0, phone: NEW_PHONE, userId: ok.userId })
@@ -142,13 +144,15 @@ describe('phone and passwords of a signed-in user', () => {
     expect(await call('POST', '/app/updatePwd', { json: { pwd: 'x12345', old: first.password, userId: String(first.id) } })).toMatchObject({ code: 401 })
   })
 
-  it('changes the sign-in password for the next sign-in, messaging included, and keeps the session', async () => {
+  it('changes the sign-in password for the next sign-in, messaging included, and keeps this session only', async () => {
+    const elsewhere = standin.world.issueToken(first.id)
     expect(await call('POST', '/app/updatePwd', { token, json: { pwd: 'new123', old: 'nope', userId: String(first.id) } })).toMatchObject({ msg: '旧密码错误' })
     expect(await call('POST', '/app/updatePwd', { token, json: { pwd: 'new123', old: first.password, userId: String(first.id) } })).toMatchObject({ code: 0 })
     expect(await call('POST', '/appLogin/login', { json: { mobile: first.phone, password: first.password } })).toMatchObject({ code: 500 })
     expect(await call('POST', '/appLogin/login', { json: { mobile: first.phone, password: 'new123' } })).toMatchObject({ code: 0 })
     expect(standin.world.user(first.id)?.secrets.imPassword).toBe(messagingPassword('new123'))
     expect(standin.world.userForToken(token)?.id).toBe(first.id)
+    expect(await call('POST', `/user/${first.id}`, { token: elsewhere })).toMatchObject({ code: 401 })
   })
 
   it('changes the transaction password the asset operations check', async () => {
@@ -167,6 +171,8 @@ describe('phone and passwords of a signed-in user', () => {
   it('recovers a password with a code', async () => {
     const c = await code(first.phone, 'forget')
     expect(await call('POST', '/appLogin/forgetPwd', { json: { pwd: 'found123', phone: first.phone, msg: c } })).toMatchObject({ code: 0 })
+    // Whoever held a session with the old password is out.
+    expect(await call('POST', `/user/${first.id}`, { token })).toMatchObject({ code: 401 })
     expect(await call('POST', '/appLogin/login', { json: { mobile: first.phone, password: 'found123' } })).toMatchObject({ code: 0 })
   })
 })

@@ -9,7 +9,8 @@ import { randomInt } from 'node:crypto'
 import type { Hono } from 'hono'
 import { ok, refuse, statusOk, statusRefuse, withUser } from '../envelope'
 import { defineSlice, messagingPassword, type User, type World } from '../world'
-import { pushClients, wechatIdentities } from './appLogin'
+import { pushClients, wechatIdentities, wechatIdentityFor } from './appLogin'
+import { checkPayPassword, checkSignInPassword } from '../lockout'
 import { formBody, jsonBody } from './body'
 
 export const SMS_TTL_MS = 5 * 60_000
@@ -85,8 +86,11 @@ export function useCode(world: World, phone: string, type: SmsType, code: string
   return undefined
 }
 
-function setPassword(user: User, pwd: string): void {
+/** A new sign-in password ends every other session of the account (all of them without `keep`). */
+function setPassword(world: World, user: User, pwd: string, keep?: string): void {
+  world.revokeTokens(user.id, keep)
   user.secrets.password = pwd
+  delete user.secrets.passwordUnset
   // The app signs in to messaging with the digest of the sign-in password.
   user.secrets.imPassword = messagingPassword(pwd)
 }
@@ -97,6 +101,8 @@ interface NewAccount {
   inviter: string
   nickName?: string
   imageUrl?: string
+  /** Opened with the deployment's fixed password rather than one the user chose. */
+  fixedPassword?: boolean
 }
 
 /** The account a new phone gets; an unknown or empty inviter code means no inviter. */
@@ -108,7 +114,7 @@ function newAccount(world: World, o: NewAccount): User {
     nickName: o.nickName ?? '',
     imageUrl,
     inviterCode: inviter?.invitationCode ?? NO_INVITER,
-    secrets: { password: o.pwd },
+    secrets: { password: o.pwd, ...(o.fixedPassword ? { passwordUnset: true } : {}) },
   })
 }
 
@@ -123,7 +129,7 @@ function legacyAccount(world: World, b: Record<string, unknown>, profile: Pick<N
   const pwd = typeof b.pwd === 'string' ? b.pwd : ''
   const bad = (user ? undefined : passwordProblem(pwd)) ?? useCode(world, phone, 'login', text(b.msg))
   if (bad) return bad
-  return user ?? newAccount(world, { phone, pwd, ...profile })
+  return user ?? newAccount(world, { phone, pwd, ...profile, fixedPassword: true })
 }
 
 export default function account(app: Hono, world: World): void {
@@ -175,8 +181,8 @@ export default function account(app: Hono, world: World): void {
     const b = await jsonBody(c)
     const phone = text(b.phone)
     const pwd = typeof b.pwd === 'string' ? b.pwd : ''
-    const identity = wechatIdentities(world).get(text(b.unionid))
-    if (!text(b.token) || !identity || identity.openid !== text(b.openid)) return refuse(c, '微信授权已失效，请重新授权')
+    const identity = wechatIdentityFor(world, text(b.token))
+    if (!identity || identity.unionid !== text(b.unionid)) return refuse(c, '微信授权已失效，请重新授权')
     if (identity.userId !== undefined && world.user(identity.userId)) return refuse(c, '该微信已绑定手机号')
     if (!PHONE.test(phone)) return refuse(c, '手机号格式不正确')
     if (pwd !== text(b.password)) return refuse(c, '两次输入的密码不一致')
@@ -184,7 +190,7 @@ export default function account(app: Hono, world: World): void {
     if (user && [...wechatIdentities(world).values()].some((w) => w.userId === user?.id)) return refuse(c, '该手机号已绑定其他微信')
     const bad = passwordProblem(pwd) ?? useCode(world, phone, 'wxbind', text(b.msg))
     if (bad) return refuse(c, bad)
-    if (user) setPassword(user, pwd)
+    if (user) setPassword(world, user, pwd)
     else user = newAccount(world, { phone, pwd, inviter: NO_INVITER })
     identity.userId = user.id
     return c.json({ code: 0, msg: '绑定成功', token: world.issueToken(user.id), userId: user.id })
@@ -232,17 +238,16 @@ export default function account(app: Hono, world: World): void {
   app.post('/appLogin/bindPhone', changePhone)
   app.post('/app/updatePhone', changePhone)
 
-  // Takes effect at the next sign-in; the sessions already open stay.
+  // The session that changes the password stays; every other one ends.
   app.post(
     '/app/updatePwd',
     withUser(world, async (c, me) => {
       const b = await jsonBody(c)
       if (text(b.userId) !== String(me.id)) return refuse(c, '无权操作')
-      if (typeof b.old !== 'string' || b.old !== me.secrets.password) return refuse(c, '旧密码错误')
       const pwd = typeof b.pwd === 'string' ? b.pwd : ''
-      const bad = passwordProblem(pwd)
+      const bad = checkSignInPassword(world, me, b.old, '旧密码错误') ?? passwordProblem(pwd)
       if (bad) return refuse(c, bad)
-      setPassword(me, pwd)
+      setPassword(world, me, pwd, c.req.header('token'))
       return ok(c, null, { msg: '修改成功' })
     }),
   )
@@ -253,9 +258,8 @@ export default function account(app: Hono, world: World): void {
     withUser(world, async (c, me) => {
       const f = await formBody(c)
       if (text(f.userId) !== String(me.id)) return refuse(c, '无权操作')
-      if (typeof f.transactionPassword !== 'string' || f.transactionPassword !== me.secrets.payPassword) return refuse(c, '原交易密码错误')
       const next = typeof f.newPassword === 'string' ? f.newPassword : ''
-      const bad = passwordProblem(next)
+      const bad = checkPayPassword(world, me, f.transactionPassword, '原交易密码错误') ?? passwordProblem(next)
       if (bad) return refuse(c, bad)
       me.secrets.payPassword = next
       return ok(c, null, { msg: '修改成功' })
@@ -270,7 +274,8 @@ export default function account(app: Hono, world: World): void {
     const pwd = typeof b.pwd === 'string' ? b.pwd : ''
     const bad = passwordProblem(pwd) ?? useCode(world, phone, 'forget', text(b.msg))
     if (bad) return refuse(c, bad)
-    setPassword(user, pwd)
+    // A reset ends every session: whoever knew the old password is out.
+    setPassword(world, user, pwd)
     return ok(c, null, { msg: '密码已重置' })
   })
 }

@@ -13,6 +13,7 @@ import helpTask from './helpTask'
 import messagingDemo from './messagingDemo'
 import account from './account'
 import chat from './chat'
+import imSign from './imSign'
 import recharge from './recharge'
 import personal from './personal'
 import message from './message'
@@ -50,6 +51,7 @@ export const mainGroups: RouteGroup[] = [
   demoAccounts,
   mall,
   publisher,
+  imSign,
   family,
   alioss,
   market,

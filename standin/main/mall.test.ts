@@ -123,7 +123,7 @@ describe('coupon relays', () => {
     const pic = (((await get(`/lq/itemdetail?itemid=${TAOBAO_GOODS[0].itemid}`)).data as Body).itempic as string) + '_310x310.jpg'
     const res = await s.fetch(pic, { headers: { origin: 'http://localhost:5173' } })
     expect(res.headers.get('content-type')).toBe('image/svg+xml')
-    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
     expect(await res.text()).toContain('<svg')
     expect((await s.fetch(`${MAIN_BASE}/demo/goods/pic/tb1-1.jpg`)).status).toBe(404)
   })

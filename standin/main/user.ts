@@ -1,6 +1,6 @@
 // The signed-in user's records: the profile, the account record and the older profile, and the binding
 // of a superior. Each answers only for the user the token names; another user's account record carries
-// only the public name fields.
+// only the public nickname.
 
 import type { Context, Hono } from 'hono'
 import { ok, refuse, statusOk, withUser } from '../envelope'
@@ -85,7 +85,7 @@ export default function user(app: Hono, world: World): void {
     withUser(world, (c, me) => {
       const target = world.user(c.req.param('id') ?? '')
       if (!target) return refuse(c, '用户不存在')
-      // Another user's record names them only; their account name is their phone.
+      // Another user's record: the public name alone (the account name is the phone).
       if (target.id !== me.id) return ok(c, { nickName: target.nickName })
       return ok(c, {
         phone: me.phone,

@@ -5,6 +5,7 @@ import { navigateBack, runtime, startPullDownRefresh } from '@/platform/runtime'
 import type { PageLoader } from '@/platform/runtime/stack'
 import { resetUpdate } from '@/composables/update'
 import { useStore, type ConversationRow } from '@/store'
+import { UNREADABLE_TEXT } from '@/http/result'
 import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type Standin } from '../../../standin'
 import { appRelease } from '../../../standin/updates'
 
@@ -86,7 +87,7 @@ describe('park home: header and balances', () => {
     const byPath = (p: string) => t.standin.requests.find((r) => r.path === p)
     const summary = byPath(`/api/user/${first.id}`)!
     expect([summary.server, summary.method, summary.body]).toEqual(['main', 'POST', ''])
-    expect(summary.headers.token).toBe(t.plain.get('token'))
+    expect(summary.headers.token).toBe(t.stored.get('token'))
     const profile = byPath('/app/selectUserById')!
     expect([profile.method, profile.body]).toEqual(['POST', `userId=${first.id}`])
     expect(byPath('/api/vqNoeyeBox/list')).toMatchObject({ server: 'second', method: 'GET', query: { userId: String(first.id) } })
@@ -345,6 +346,19 @@ describe('park home: the elf mine', () => {
     await t.tap('.park-mine')
     expect(t.stack()).toEqual([PARK])
     expect(t.feedback.modal).toBeUndefined()
+  })
+  it.each([
+    ['data null', () => Response.json({ code: 0, msg: '', data: null })],
+    ['data as text', () => Response.json({ code: 0, msg: '', data: 'false' })],
+    ['an HTML page', () => new Response('<html>网关</html>', { headers: { 'content-type': 'text/html' } })],
+  ])('takes an unreadable check (%s) for a failure, not for "no elf"', async (_name, answer) => {
+    const standin = createStandin()
+    standin.override('GET', '/elf/JudgeUserHaveElf', answer)
+    const t = await openPark({ standin })
+    await t.tap('.park-mine')
+    expect(t.stack()).toEqual([PARK])
+    expect(t.feedback.modal).toBeUndefined()
+    expect(t.feedback.toasts.at(-1)?.title).toBe(UNREADABLE_TEXT)
   })
 })
 

@@ -107,10 +107,10 @@ describe('cash-out page', () => {
   it('without a token the payout confirmation opens the sign-in page', async () => {
     const standin = createStandin()
     const t = await openCash({ standin })
-    t.plain.remove('token')
+    t.stored.remove('token')
     await toConfirmation(t)
     expect(t.stack().at(-1)).toBe('pages/public/login')
-    expect(t.plain.dump()).not.toHaveProperty('href')
+    expect(t.stored.dump()).not.toHaveProperty('href')
   })
 
   it('confirms the payee as typed, sends the payout once, then empties the amount and reads the balance again', async () => {

@@ -54,7 +54,7 @@ describe('relation binding: on show', () => {
     expect(t.text()).toContain('立即申请')
     expect(t.standin.requests.filter((r) => r.path.startsWith('/app') || r.path.startsWith('/user'))).toHaveLength(0)
     await t.tap('.apply')
-    expect(t.plain.get('href')).toBe('/pages/member/publisher')
+    expect(t.stored.get('href')).toBe('/pages/member/publisher')
     expect(t.stack().at(-1)).toBe('pages/public/login')
   })
 
@@ -62,8 +62,8 @@ describe('relation binding: on show', () => {
     const standin = createStandin()
     standin.world.user(first.id)!.relationId = '2785641390'
     const t = await openPublisher({ standin, storage: { href: '/pages/detail/goodsinfo?itemid=7' } })
-    expect(t.plain.get('href')).toBeUndefined()
-    expect(t.plain.get('relation_id')).toBe('2785641390')
+    expect(t.stored.get('href')).toBeUndefined()
+    expect(t.stored.get('relation_id')).toBe('2785641390')
     expect(t.stack()).toEqual(['pages/member/xieyi', 'pages/detail/goodsinfo'])
   })
 
@@ -71,7 +71,7 @@ describe('relation binding: on show', () => {
     const standin = createStandin()
     standin.override('POST', '/app/selectUserById', () => Response.json({ code: 500, msg: '无权查看', data: null }))
     const t = await openPublisher({ standin })
-    expect(t.plain.get('token')).toBeUndefined()
+    expect(t.stored.get('token')).toBeUndefined()
     expect(t.text()).toContain('立即申请')
   })
 })
@@ -84,7 +84,7 @@ describe('relation binding: the button', () => {
     expect(t.shopSdk.calls).toEqual(['init', 'login', 'authorize'])
     expect(t.text()).toContain('回首页分享赚钱')
     expect(t.text()).toContain(CONGRATULATION)
-    expect(t.plain.get('relation_id')).toBe('2785641390')
+    expect(t.stored.get('relation_id')).toBe('2785641390')
     expect(t.stack().at(-1)).toBe('pages/member/publisher')
     // The token reached the server once, and nothing stored it.
     expect(asked(t, '/tao/taobao/savePublisher/')).toHaveLength(1)
@@ -149,7 +149,7 @@ describe('relation binding: the button', () => {
     t.shopSdk.token = await shopToken(standin, account)
     await t.tap('.apply')
     expect(t.feedback.modal).toMatchObject({ title: '加入会员失败', content: text, showCancel: false })
-    expect(t.plain.get('relation_id')).toBe('')
+    expect(t.stored.get('relation_id')).toBe('')
     expect(t.text()).toContain('立即申请')
   })
 

@@ -62,7 +62,7 @@ describe('personal centre header', () => {
     const g = await openCentre({ guest: true })
     await g.tap(sel)
     expect(g.stack()).toEqual([CENTRE, 'pages/public/login'])
-    expect(g.plain.dump().href).toBe('/pages/my/index')
+    expect(g.stored.dump().href).toBe('/pages/my/index')
     if (!target) return
     const t = await openCentre()
     await t.tap(sel)
@@ -86,7 +86,7 @@ describe('personal centre header', () => {
     await t.settle()
     expect(name(t)).toBe(first.phone)
     expect(q(t, '.my-code')?.textContent).toContain('VX0001')
-    expect(t.plain.dump()).toMatchObject({ isInvitation: 'VX0001', relation: 'VX0001', member: 3, gender: 1, nickName: '' })
+    expect(t.stored.dump()).toMatchObject({ isInvitation: 'VX0001', relation: 'VX0001', member: 3, gender: 1, nickName: '' })
   })
 
   it.each([
@@ -100,8 +100,8 @@ describe('personal centre header', () => {
       answer === TRANSPORT_FAILURE ? TRANSPORT_FAILURE : typeof answer === 'string' ? new Response(answer) : Response.json(answer),
     )
     const t = await openCentre({ standin })
-    expect('token' in t.plain.dump()).toBe(kept)
-    expect('userId' in t.plain.dump()).toBe(kept)
+    expect('token' in t.stored.dump()).toBe(kept)
+    expect('userId' in t.stored.dump()).toBe(kept)
   })
 
   it('copies the invitation code', async () => {
@@ -125,7 +125,7 @@ describe('avatar change', () => {
     await chooseAndUpload(t)
     expect(t.media.choices).toEqual([{ count: 1, sourceType: ['album'] }])
     const [upload] = requested(t, '/alioss/uploadUniApp')
-    expect(upload.headers.token).toBe(t.plain.dump().token)
+    expect(upload.headers.token).toBe(t.stored.dump().token)
     const [update] = requested(t, '/app/updateUser')
     expect(update.query.userId).toBe(String(first.id))
     expect(update.query.imageUrl).toMatch(/^http:\/\/127\.0\.0\.1:8891\/qorvel_fast\/demo\/upload\//)
@@ -241,7 +241,7 @@ describe('settings and log-out', () => {
     const g = await openSettings({})
     await g.tap(row)
     expect(g.stack()).toEqual([CENTRE, SETTINGS, 'pages/public/login'])
-    expect(g.plain.dump()).not.toHaveProperty('href')
+    expect(g.stored.dump()).not.toHaveProperty('href')
   })
 
   it('removes the session, profile and messaging login, keeps gender and inviterCode, signs out of messaging and goes back', async () => {
@@ -254,13 +254,14 @@ describe('settings and log-out', () => {
     expect(t.feedback.modal).toMatchObject({ title: '退出提醒', content: '确定要退出登录么' })
     t.feedback.modal!.cancel()
     await t.settle()
-    expect(t.plain.dump()).toHaveProperty('token')
+    expect(t.stored.dump()).toHaveProperty('token')
 
     await t.tap('退出登录')
     t.feedback.modal!.confirm()
     await t.settle()
-    expect(t.plain.dump()).toEqual(kept)
-    expect(t.secret.dump()).toEqual({})
+    expect(t.stored.dump()).toEqual(kept)
+    // Only the kept WeChat token stays protected.
+    expect(t.secret.dump()).toEqual({ weixinToken: 'w' })
     expect(t.im.calls.some((c) => c.op === 'logout')).toBe(true)
     expect(t.stack()).toEqual([CENTRE, SETTINGS])
     await vi.advanceTimersByTimeAsync(200)
@@ -311,7 +312,7 @@ describe('nickname', () => {
     const sent = requested(t, '/app/updateUser')
     expect(sent).toHaveLength(1)
     expect(sent[0].query).toEqual({ userId: String(first.id), nickName: '新的昵称&=#%' })
-    expect(t.plain.dump().nickName).toBe('新的昵称&=#%')
+    expect(t.stored.dump().nickName).toBe('新的昵称&=#%')
     expect(t.feedback.toasts.at(-1)?.title).toBe('更新成功')
     expect(t.stack()).toEqual([CENTRE])
     expect(name(t)).toBe('新的昵称&=#%')

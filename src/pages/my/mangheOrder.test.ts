@@ -144,7 +144,7 @@ describe('blind-box orders', () => {
     const t = await openOrders(standin)
     const [order] = boxOrders(standin.world).orders.filter((o) => o.status === 'pay')
     const address = addressBook(standin.world).find((a) => a.userId === first.id)!
-    await standin.fetch(`${SECOND_BASE}/api/vqNoeyeBox/editOrder?id=${order.id}&address=${address.id}`, { headers: { token: String(t.plain.get('token')) } })
+    await standin.fetch(`${SECOND_BASE}/api/vqNoeyeBox/editOrder?id=${order.id}&address=${address.id}`, { headers: { token: String(t.stored.get('token')) } })
     await t.open('/pages/mineral/setup')
     await navigateBack()
     await t.settle()

@@ -33,14 +33,14 @@ describe('family page: the login gate', () => {
   it('opens the sign-in page without a token, stores no return path and asks nothing', async () => {
     const t = await openFamily(createStandin(), { userId: first.id })
     expect(t.stack()).toEqual([FAMILY, 'pages/public/login'])
-    expect(t.plain.get('href') ?? undefined).toBeUndefined()
+    expect(t.stored.get('href') ?? undefined).toBeUndefined()
     expect(t.standin.requests).toEqual([])
   })
 
   it('a tab tap without a token empties the list, keeps the tab and opens the sign-in page', async () => {
     const t = await openFamily()
     expect(rows(t)).toHaveLength(10)
-    t.plain.remove('token')
+    t.stored.remove('token')
     const before = listRequests(t).length
     await t.tap('徒孙')
     expect(t.stack()).toEqual([FAMILY, 'pages/public/login'])

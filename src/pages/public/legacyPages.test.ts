@@ -105,8 +105,8 @@ describe.each([TB, MEMBER])('older page $route', (p) => {
     expect(body[p === TB ? 'invitation' : 'invitationCode']).toBe(first.invitationCode)
     const user = standin.world.userByPhone(NEW_PHONE)!
     expect(user.inviterCode).toBe(first.invitationCode)
-    expect(standin.world.userForToken(String(t.plain.dump().token))?.id).toBe(user.id)
-    expect(t.plain.dump()).toMatchObject({
+    expect(standin.world.userForToken(String(t.stored.dump().token))?.id).toBe(user.id)
+    expect(t.stored.dump()).toMatchObject({
       userId: user.id,
       mobile: NEW_PHONE,
       nickName: NEW_PHONE,
@@ -154,7 +154,7 @@ describe.each([TB, MEMBER])('older page $route', (p) => {
     expect(t.stack()).toEqual(stack)
     if (query) expect(t.top().textContent).toContain(query)
     expect(t.top().textContent).not.toContain('token')
-    expect(t.plain.dump()).not.toHaveProperty('href')
+    expect(t.stored.dump()).not.toHaveProperty('href')
     // An existing account keeps its own password.
     expect(standin.world.userByPhone(first.phone)?.secrets.password).toBe(first.password)
   })
@@ -164,7 +164,7 @@ describe.each([TB, MEMBER])('older page $route', (p) => {
     await fill(t, { [sel('phone')]: NEW_PHONE, [sel('code')]: '000000' })
     await t.tap(sel('submit'))
     expect(t.feedback.modal).toMatchObject({ title: p.refusal, content: '请先获取验证码', showCancel: false })
-    expect(t.plain.dump()).not.toHaveProperty('token')
+    expect(t.stored.dump()).not.toHaveProperty('token')
     t.feedback.modal?.confirm()
     await t.tap(sel('submit'))
     expect(requestsTo(t, p.signInPath)).toHaveLength(2)
@@ -180,8 +180,8 @@ describe.each([TB, MEMBER])('older page $route', (p) => {
     await t.tap(sel('submit'))
     await landed(t)
     expect(t.feedback.modal).toMatchObject({ title: p.refusal, content: '用户信息异常' })
-    expect(t.plain.dump()).not.toHaveProperty('token')
-    expect(t.plain.dump()).toMatchObject({ href: '/pages/my/index' })
+    expect(t.stored.dump()).not.toHaveProperty('token')
+    expect(t.stored.dump()).toMatchObject({ href: '/pages/my/index' })
     expect(t.stack()).toEqual([p.route])
   })
 })

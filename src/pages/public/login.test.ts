@@ -87,7 +87,7 @@ describe('sign-in page', () => {
 
   it('stores an invitation code of its query under `relation`', async () => {
     const t = await open('/pages/public/login?invitation=VX0002')
-    expect(t.plain.dump().relation).toBe('VX0002')
+    expect(t.stored.dump().relation).toBe('VX0002')
   })
 
   it('ends a messaging session left behind before it asks for its layout', async () => {
@@ -131,7 +131,7 @@ describe('WeChat sign-in from the sign-in page', () => {
     expect(signIn).toMatchObject({ method: 'POST', headers: { 'content-type': JSON_TYPE } })
     expect(signIn?.headers.token).toBeUndefined()
     expect(json(signIn)).toEqual({ token: 'wx-access-1', unionid: boundWeChat.unionid, openid: boundWeChat.openid })
-    const token = t.plain.dump().token as string
+    const token = t.stored.dump().token as string
     expect(t.standin.world.userForToken(token)?.id).toBe(second.id)
     expect(t.req('/appLogin/updateClientId')).toMatchObject({ method: 'POST', query: { clientId: 'fake-client-id', userId: String(second.id) }, headers: { token } })
     const profile = t.req('/app/selectUserById')
@@ -139,7 +139,7 @@ describe('WeChat sign-in from the sign-in page', () => {
     expect(json(profile)).toEqual({})
     expect(t.req(`/user/${second.id}`)).toMatchObject({ method: 'POST', body: '', headers: { token, 'content-type': FORM } })
     const u = t.standin.world.user(second.id)!
-    expect(t.plain.dump()).toMatchObject({
+    expect(t.stored.dump()).toMatchObject({
       weixinToken: 'wx-access-1',
       unionid: boundWeChat.unionid,
       weixinOpenid: boundWeChat.openid,
@@ -165,7 +165,7 @@ describe('WeChat sign-in from the sign-in page', () => {
     t.oauth.outcome = boundWeChat
     await t.tap('.login-wechat')
     await t.wait()
-    expect(t.plain.dump().token).toBeTruthy()
+    expect(t.stored.dump().token).toBeTruthy()
     expect(t.req('/appLogin/updateClientId')).toBeUndefined()
   })
 
@@ -185,7 +185,7 @@ describe('WeChat sign-in from the sign-in page', () => {
     await t.wait()
     expect(t.feedback.toasts).toEqual([{ title: '请重新获取授权', icon: 'none', duration: 2000 }])
     expect(t.sent()).toEqual([])
-    expect(t.plain.dump()).not.toHaveProperty('weixinToken')
+    expect(t.stored.dump()).not.toHaveProperty('weixinToken')
   })
 
   it.each<[string, Record<string, unknown>]>([
@@ -199,9 +199,9 @@ describe('WeChat sign-in from the sign-in page', () => {
     await t.tap('.login-wechat')
     await t.wait()
     expect(t.stack()).toEqual(['pages/public/login', WXMOBILE])
-    expect(t.plain.dump()).toMatchObject({ inviterCode: 'VX0009', weixinToken: 'wx-access-2', unionid: newWeChat.unionid })
-    expect(t.plain.dump()).not.toHaveProperty('token')
-    expect(t.plain.dump()).not.toHaveProperty('userId')
+    expect(t.stored.dump()).toMatchObject({ inviterCode: 'VX0009', weixinToken: 'wx-access-2', unionid: newWeChat.unionid })
+    expect(t.stored.dump()).not.toHaveProperty('token')
+    expect(t.stored.dump()).not.toHaveProperty('userId')
     expect(t.im.callsOf('login')).toHaveLength(0)
   })
 
@@ -221,7 +221,7 @@ describe('WeChat sign-in from the sign-in page', () => {
     t.oauth.outcome = boundWeChat
     await t.tap('.login-wechat')
     await t.wait(1000)
-    expect(t.plain.dump().token).toBe(token)
+    expect(t.stored.dump().token).toBe(token)
     expect(t.stack()).toEqual([PARK])
   })
 
@@ -233,8 +233,8 @@ describe('WeChat sign-in from the sign-in page', () => {
     await t.tap('.login-wechat')
     await t.wait()
     expect(t.feedback.modal).toMatchObject({ title: '登录失败', content: '用户已冻结', showCancel: false })
-    expect(t.plain.dump()).not.toHaveProperty('token')
-    expect(t.plain.dump()).not.toHaveProperty('userId')
+    expect(t.stored.dump()).not.toHaveProperty('token')
+    expect(t.stored.dump()).not.toHaveProperty('userId')
     expect(t.stack()).toEqual(['pages/public/login'])
   })
 
@@ -258,7 +258,7 @@ describe('profile copies', () => {
     t.oauth.outcome = boundWeChat
     await t.tap('.login-wechat')
     await t.wait()
-    expect(t.plain.dump()).toMatchObject({ image_url: '/static/img/common/logos.png', nickName: second.phone, gender: 2 })
+    expect(t.stored.dump()).toMatchObject({ image_url: '/static/img/common/logos.png', nickName: second.phone, gender: 2 })
 
     const standin2 = createStandin()
     patchProfile(standin2, { imageUrl: 'https://img.example/a.png', nickName: '小红', gender: 'x' })
@@ -266,8 +266,8 @@ describe('profile copies', () => {
     t2.oauth.outcome = boundWeChat
     await t2.tap('.login-wechat')
     await t2.wait()
-    expect(t2.plain.dump()).toMatchObject({ image_url: 'https://img.example/a.png', nickName: '小红' })
-    expect(t2.plain.dump()).not.toHaveProperty('gender')
+    expect(t2.stored.dump()).toMatchObject({ image_url: 'https://img.example/a.png', nickName: '小红' })
+    expect(t2.stored.dump()).not.toHaveProperty('gender')
   })
 })
 
@@ -284,7 +284,7 @@ describe('phone page', () => {
     expect(t.feedback.toasts.at(-1)).toMatchObject({ title: text, icon: 'none' })
     expect(t.req('/appLogin/login')).toBeUndefined()
     // The old session is cleared before the checks.
-    expect(t.plain.dump()).not.toHaveProperty('token')
+    expect(t.stored.dump()).not.toHaveProperty('token')
   })
 
   it('signs in by phone and password: no old token, the stored keys, messaging with the SHA-256 of the password', async () => {
@@ -298,9 +298,9 @@ describe('phone page', () => {
     expect(signIn).toMatchObject({ method: 'POST', headers: { 'content-type': JSON_TYPE } })
     expect(signIn?.headers.token).toBeUndefined()
     expect(json(signIn)).toEqual({ password: second.password, mobile: second.phone, openid: 'oid-1' })
-    const token = t.plain.dump().token as string
+    const token = t.stored.dump().token as string
     expect(t.standin.world.userForToken(token)?.id).toBe(second.id)
-    expect(t.plain.dump()).toMatchObject({ userId: second.id, mobile: second.phone, nickName: '精灵小红' })
+    expect(t.stored.dump()).toMatchObject({ userId: second.id, mobile: second.phone, nickName: '精灵小红' })
     expect(t.req('/app/selectUserById')).toMatchObject({ query: { userId: String(second.id) }, headers: { token } })
     expect(t.req('/appLogin/updateClientId')).toBeUndefined()
     expect(t.req(`/user/${second.id}`)).toBeUndefined()
@@ -318,7 +318,7 @@ describe('phone page', () => {
     await t.tap('.loginphone-submit')
     await t.wait(1000)
     expect(t.stack()).toEqual([PARK])
-    expect(t.plain.dump().href).toBe('/pages/detail/goodsinfo?itemid=5566')
+    expect(t.stored.dump().href).toBe('/pages/detail/goodsinfo?itemid=5566')
   })
 
   it('submits from the keyboard`s confirm key', async () => {
@@ -345,7 +345,7 @@ describe('phone page', () => {
     expect(t.feedback.toasts.at(-1)).toMatchObject({ title: '手机号或密码错误', icon: 'none' })
     expect(t.feedback.current?.kind).toBe('toast')
     expect(t.stack()).toEqual(['pages/public/loginphone'])
-    expect(t.plain.dump()).not.toHaveProperty('token')
+    expect(t.stored.dump()).not.toHaveProperty('token')
     expect(t.im.callsOf('login')).toHaveLength(0)
   })
 
@@ -367,8 +367,8 @@ describe('phone page', () => {
     await t.tap('.loginphone-submit')
     await t.wait()
     expect(t.feedback.modal).toMatchObject({ title: '登录失败', content: '资料读取失败', showCancel: false })
-    expect(t.plain.dump().token).toBeTruthy()
-    expect(t.plain.dump().userId).toBe(second.id)
+    expect(t.stored.dump().token).toBeTruthy()
+    expect(t.stored.dump().userId).toBe(second.id)
   })
 
   it('"立即注册" signs in by WeChat with the loading indicator, and lands on the park tab after the account record', async () => {
@@ -424,7 +424,7 @@ describe('bind-superior popup', () => {
     await t.tap('确定')
     await t.wait()
     const bind = t.req('/user/tiaozhengshangji')
-    expect(bind).toMatchObject({ method: 'POST', headers: { 'content-type': FORM, token: t.plain.dump().token as string } })
+    expect(bind).toMatchObject({ method: 'POST', headers: { 'content-type': FORM, token: t.stored.dump().token as string } })
     expect(form(bind)).toEqual({ userId: String(first.id), inviterCode: String(service.id) })
     expect(t.feedback.toasts.at(-1)).toMatchObject({ title: '修改上级ID成功' })
     expect(t.standin.world.user(first.id)?.inviterCode).toBe(service.invitationCode)

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { pagesWith } from '@/test/stubPages'
+import { UNREADABLE_TEXT } from '@/http/result'
 import { bodyOf, fill, pressEnter, requestsTo, toastTexts } from '@/test/forms'
 import { runtime } from '@/platform/runtime'
 import { createStandin, TRANSPORT_FAILURE, type Standin } from '../../../standin'
@@ -122,7 +123,7 @@ describe('phone binding', () => {
     const [req] = requestsTo(t, 'POST /appLogin/bindPhone')
     expect(req.query).toEqual({ msg: code, phone: NEW_PHONE, userId: String(first.id) })
     expect(req.body).toBe('')
-    expect(t.plain.dump().mobile).toBe(NEW_PHONE)
+    expect(t.stored.dump().mobile).toBe(NEW_PHONE)
     expect(t.stack()).toEqual([OPENER])
     expect(t.standin.world.user(first.id)?.phone).toBe(NEW_PHONE)
   })
@@ -133,7 +134,7 @@ describe('phone binding', () => {
     await t.tap('.mobile-submit')
     expect(t.feedback.modal).toMatchObject({ title: '绑定失败', content: '请先获取验证码', showCancel: false })
     expect(t.feedback.current).toBeNull()
-    expect(t.plain.dump()).not.toHaveProperty('mobile')
+    expect(t.stored.dump()).not.toHaveProperty('mobile')
     expect(t.stack()).toEqual([OPENER, 'pages/public/mobile'])
   })
 })
@@ -166,7 +167,7 @@ describe('phone rebinding', () => {
     await t.tap('.bind-submit')
     await landed(t)
     expect(t.feedback.current).toMatchObject({ kind: 'toast', title: '修改成功' })
-    expect(t.plain.dump().mobile).toBe(NEW_PHONE)
+    expect(t.stored.dump().mobile).toBe(NEW_PHONE)
     expect(t.stack()).toEqual([PARK])
     expect(t.standin.world.userByPhone(NEW_PHONE)?.id).toBe(first.id)
   })
@@ -222,7 +223,7 @@ describe('password changes', () => {
     expect(req.headers['content-type']).toContain('application/json')
     expect(bodyOf(req)).toEqual({ pwd: 'new123', old: first.password, userId: String(first.id) })
     expect(t.stack()).toEqual([OPENER, 'pages/public/pwd', LOGIN])
-    expect(t.plain.dump()).toMatchObject({ token: expect.any(String), userId: first.id })
+    expect(t.stored.dump()).toMatchObject({ token: expect.any(String), userId: first.id })
     expect(t.standin.world.user(first.id)?.secrets.password).toBe('new123')
   })
 
@@ -237,7 +238,7 @@ describe('password changes', () => {
     expect(t.stack()).toEqual([OPENER, 'pages/public/transactionpwd'])
     expect(t.standin.world.user(first.id)?.secrets.payPassword).toBe('246810')
     // The app keeps no transaction password.
-    expect(JSON.stringify([t.plain.dump(), t.secret.dump()])).not.toContain('246810')
+    expect(JSON.stringify([t.stored.dump(), t.secret.dump()])).not.toContain('246810')
   })
 })
 
@@ -299,19 +300,30 @@ describe('answers that do not come, or are not the envelope', () => {
     await fill(t, fields)
     await t.tap(submit)
     expect(t.feedback.current).toMatchObject({ kind: 'toast', title: '请求超时' })
-    expect(t.plain.dump()).not.toHaveProperty('mobile')
+    expect(t.stored.dump()).not.toHaveProperty('mobile')
     await t.tap(submit)
     expect(requestsTo(t, call)).toHaveLength(2)
   })
 
-  it.each(FORMS)('%s takes an HTML answer for a refusal', async (route, call, fields, submit, title) => {
+  it.each(FORMS)('%s shows an HTML answer as a failure with the network text, never the server`s', async (route, call, fields, submit, title) => {
     const standin = createStandin()
     const [method, path] = call.split(' ')
     standin.override(method, path, () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502 }))
     const t = await open(route, standin)
     await fill(t, fields)
     await t.tap(submit)
-    expect(t.feedback.modal).toMatchObject({ title, content: '' })
+    expect(t.feedback.modal).toMatchObject({ title, content: UNREADABLE_TEXT })
     expect(t.stack().at(-1)).toBe(route)
+  })
+
+  it.each(FORMS)('%s shows an envelope without code as a failure, not with the success text it carries', async (route, call, fields, submit, title) => {
+    const standin = createStandin()
+    const [method, path] = call.split(' ')
+    standin.override(method, path, () => Response.json({ msg: '修改成功', data: null }))
+    const t = await open(route, standin)
+    await fill(t, fields)
+    await t.tap(submit)
+    expect(t.feedback.modal).toMatchObject({ title, content: UNREADABLE_TEXT })
+    expect(t.feedback.toasts.map((o) => o.title)).not.toContain('修改成功')
   })
 })

@@ -111,7 +111,7 @@ describe('sign-up page', () => {
     })
     const user = standin.world.userByPhone(NEW_PHONE)!
     expect(user.inviterCode).toBe(DEMO_USERS.second.invitationCode)
-    const stored = t.plain.dump()
+    const stored = t.stored.dump()
     expect(stored).toMatchObject({
       token: expect.any(String),
       userId: user.id,
@@ -147,7 +147,7 @@ describe('sign-up page', () => {
     await t.tap('.register-submit')
     expect(bodyOf(requestsTo(t, 'POST /appLogin/bindOpenid')[0])).toMatchObject({ msg: '', invitationCode: '' })
     expect(t.feedback.modal).toMatchObject({ title: '注册失败', content: '请先获取验证码', showCancel: false })
-    expect(t.plain.dump()).not.toHaveProperty('token')
+    expect(t.stored.dump()).not.toHaveProperty('token')
   })
 
   it('shows a refused sign-up and keeps the form', async () => {
@@ -158,8 +158,8 @@ describe('sign-up page', () => {
     await pressEnter(t, '.register-code')
     expect(t.feedback.modal).toMatchObject({ title: '注册失败', content: '验证码错误' })
     expect(t.feedback.current).toBeNull()
-    expect(t.plain.dump()).toMatchObject({ invitation: 'CLIP123456' })
-    expect(t.plain.dump()).not.toHaveProperty('userId')
+    expect(t.stored.dump()).toMatchObject({ invitation: 'CLIP123456' })
+    expect(t.stored.dump()).not.toHaveProperty('userId')
   })
 
   it('takes an accepted answer without a session for a refusal', async () => {
@@ -169,7 +169,7 @@ describe('sign-up page', () => {
     await fill(t, { '.register-mobile': NEW_PHONE, '.register-password': 'abc123' })
     await t.tap('.register-submit')
     expect(t.feedback.modal).toMatchObject({ title: '注册失败' })
-    expect(t.plain.dump()).not.toHaveProperty('token')
+    expect(t.stored.dump()).not.toHaveProperty('token')
   })
 
   /** Signs up with an accepted answer for a user the stand-in knows. */
@@ -190,8 +190,8 @@ describe('sign-up page', () => {
     standin.override('POST', '/app/selectUserById', () => Response.json({ code: 500, msg: '用户信息异常' }))
     const t = await signedUp(standin)
     expect(t.feedback.modal).toMatchObject({ title: '登录失败', content: '用户信息异常', showCancel: false })
-    expect(t.plain.dump()).not.toHaveProperty('token')
-    expect(t.plain.dump()).not.toHaveProperty('userId')
+    expect(t.stored.dump()).not.toHaveProperty('token')
+    expect(t.stored.dump()).not.toHaveProperty('userId')
     expect(t.feedback.current).toBeNull()
   })
 
@@ -202,7 +202,7 @@ describe('sign-up page', () => {
     const standin = createStandin()
     const t = await signedUp(standin, (id) => standin.override('POST', `/user/${id}`, answer))
     expect(t.feedback.modal).toMatchObject({ title: '注册成功', content: text, showCancel: false })
-    expect(t.plain.dump()).toMatchObject({ mobile: NEW_PHONE })
+    expect(t.stored.dump()).toMatchObject({ mobile: NEW_PHONE })
     expect(t.im.callsOf('login')).toHaveLength(0)
     t.feedback.modal?.confirm()
     await landed(t)

@@ -5,7 +5,7 @@ import { bodyOf, fill, requestsTo, toastTexts } from '@/test/forms'
 import { runtime } from '@/platform/runtime'
 import { createStandin, type Standin } from '../../../standin'
 import { DEMO_USERS, messagingPassword } from '../../../standin/world'
-import { DEMO_WECHAT } from '../../../standin/main/appLogin'
+import { DEMO_WECHAT, grantWeChat } from '../../../standin/main/appLogin'
 import { smsOutbox } from '../../../standin/main/account'
 
 const PARK = 'pages/fairyPark/index'
@@ -17,6 +17,7 @@ const WECHAT = { weixinToken: 'wx-access-token', unionid: unbound.unionid, weixi
 afterEach(() => vi.useRealTimers())
 
 async function open(standin: Standin = createStandin()): Promise<TestApp> {
+  grantWeChat(standin.world, { access_token: WECHAT.weixinToken, unionid: WECHAT.unionid, openid: WECHAT.weixinOpenid })
   return startTestApp({ standin, url: '/pages/public/wxmobile', pages: pagesWith([PARK]), storage: WECHAT })
 }
 
@@ -81,8 +82,8 @@ describe('WeChat phone binding', () => {
     // Sent with the new session's token, so the server takes it.
     const [push] = requestsTo(t, 'POST /appLogin/updateClientId')
     expect(push.query).toEqual({ clientId: 'fake-client-id', userId: String(user.id) })
-    expect(push.headers.token).toBe(t.plain.dump().token)
-    expect(t.plain.dump()).toMatchObject({ mobile: NEW_PHONE, userId: user.id, image_url: '', nickName: NEW_PHONE, relation: user.invitationCode })
+    expect(push.headers.token).toBe(t.stored.dump().token)
+    expect(t.stored.dump()).toMatchObject({ mobile: NEW_PHONE, userId: user.id, image_url: '', nickName: NEW_PHONE, relation: user.invitationCode })
     expect(t.im.callsOf('login').map((c) => c.args)).toEqual([{ username: NEW_PHONE, password: messagingPassword('abc123') }])
     expect(t.top().querySelector('.wxmobile-submit')?.classList.contains('van-button--loading')).toBe(false)
     await vi.advanceTimersByTimeAsync(499)
@@ -91,7 +92,7 @@ describe('WeChat phone binding', () => {
     await landed(t)
     expect(t.stack()).toEqual([PARK])
     // The identity now signs in by itself.
-    expect(standin.world.userForToken(String(t.plain.dump().token))?.phone).toBe(NEW_PHONE)
+    expect(standin.world.userForToken(String(t.stored.dump().token))?.phone).toBe(NEW_PHONE)
   })
 
   it('ignores taps while a binding is under way, and takes them again after a refusal', async () => {
@@ -107,7 +108,7 @@ describe('WeChat phone binding', () => {
     release()
     await t.settle()
     expect(t.feedback.modal).toMatchObject({ title: '绑定失败', content: '验证码错误', showCancel: false })
-    expect(t.plain.dump()).not.toHaveProperty('token')
+    expect(t.stored.dump()).not.toHaveProperty('token')
     t.feedback.modal?.confirm()
     standin.clearOverrides()
     await t.tap('.wxmobile-submit')
@@ -123,7 +124,7 @@ describe('WeChat phone binding', () => {
     await fill(t, valid)
     await t.tap('.wxmobile-submit')
     expect(t.feedback.modal).toMatchObject({ title: '绑定失败', content: '用户信息异常' })
-    expect(t.plain.dump()).toMatchObject({ token, userId: DEMO_USERS.first.id, mobile: NEW_PHONE })
+    expect(t.stored.dump()).toMatchObject({ token, userId: DEMO_USERS.first.id, mobile: NEW_PHONE })
     expect(t.top().querySelector('.wxmobile-submit')?.classList.contains('van-button--loading')).toBe(false)
   })
 })

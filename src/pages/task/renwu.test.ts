@@ -177,7 +177,7 @@ describe('unread bell', () => {
     await t.tap('.unread-bell')
     await runtime.idle()
     expect(t.stack()).toEqual([PARK, CENTRE])
-    t.plain.remove('token')
+    t.stored.remove('token')
     await navigateBack()
     await t.settle()
     await t.tap('.unread-bell')

@@ -5,6 +5,7 @@ import { PICTURE, SESSION_START_MS, me, otherPhone, peer, startChatApp, third, t
 import { useStore } from '@/store'
 import { createStandin, type Standin } from '../../../standin'
 import { imState } from '../../../standin/im'
+import { $jpushIM } from '@/messaging/jim'
 
 const CHAT = `/pages/users/chatonline?username=${peer.phone}`
 const pages = pagesWith(['pages/member/xieyi'])
@@ -218,5 +219,56 @@ describe('a lost session on the chat page', () => {
     await runtime.navigateBack()
     await t.wait()
     expect(useStore().conversation.map((c) => [c.name, c.unread_msg_count])).toEqual([[peer.phone, 0]])
+  })
+})
+
+describe('chat: sends that do not go out', () => {
+  const field = (t: ChatApp) => t.top().querySelector<HTMLTextAreaElement>('.chat-field textarea')?.value
+
+  it('a failed text stays in the field and says so; the retry sends it once, however often it is tapped', async () => {
+    const t = await openChat()
+    const kit = vi.spyOn($jpushIM, 'sendSingleMsg').mockRejectedValueOnce({ code: 880003, message: 'timeout' })
+    await type(t, '矿石到账了吗？')
+    await t.tap('.chat-send')
+    await t.wait()
+    expect(field(t)).toBe('矿石到账了吗？')
+    expect(toasts(t).at(-1)).toBe('发送失败，请重试')
+    expect(shown(t)).toEqual([])
+    kit.mockRestore()
+    const send = t.top().querySelector<HTMLElement>('.chat-send')!
+    send.click()
+    send.click()
+    await t.wait()
+    expect(t.red.received.map((e) => e.messages[0]?.content.msg_body.text)).toEqual(['矿石到账了吗？'])
+    expect(shown(t)).toEqual([{ side: 'own', text: '矿石到账了吗？' }])
+    expect(field(t)).toBe('')
+  })
+
+  it('a failed picture stays as a failed bubble; a tap on it sends it once and the bubble gives way to the message', async () => {
+    const t = await openChat()
+    t.media.nextChoice = [PICTURE]
+    t.media.sizes.set(PICTURE, { width: 64, height: 48 })
+    const kit = vi.spyOn($jpushIM, 'sendSinglePic').mockRejectedValueOnce({ code: 880003, message: 'timeout' })
+    await t.tap('.chat-tool-picture')
+    await t.tap('.chat-upload-tile')
+    await t.wait()
+    expect(toasts(t).at(-1)).toBe('发送失败，请重试')
+    const failed = t.top().querySelector<HTMLElement>('.chat-failed')
+    expect(failed?.textContent).toContain('发送失败，点击重试')
+    expect(failed?.querySelector('.chat-picture')?.getAttribute('src')).toBe(PICTURE)
+    kit.mockRestore()
+    failed!.click()
+    failed!.click()
+    await t.wait()
+    expect(t.red.received.filter((e) => e.messages[0]?.content.msg_type === 'image')).toHaveLength(1)
+    expect(t.top().querySelector('.chat-failed')).toBeNull()
+    expect(shown(t)).toEqual([{ side: 'own', picture: PICTURE }])
+  })
+
+  it.each(['javascript:alert(1)', 'file:///data/secret.png', 'intent://x#Intent;end'])('shows no picture from %s', async (address) => {
+    const t = await openChat()
+    useStore().chatList.push({ ctime_ms: 1, content: { from_id: peer.phone, msg_type: 'image', msg_body: { type: 'image', image: address, width: 10, height: 10 } } } as never)
+    await t.settle()
+    expect(t.top().querySelector('.chat-msg-peer .chat-picture')?.getAttribute('src')).toBe('')
   })
 })

@@ -1,7 +1,9 @@
 // Demo simulator of the WeChat sign-in: a sheet stands in for the WeChat app. The identities are those
-// the stand-in's world knows; an allowed authorisation carries a fresh access token.
+// the stand-in's world knows; an allowed authorisation carries an access token that the stand-in, in the
+// part of WeChat's server, issued for that identity, so the main server can tell whose it is.
 import { createApp, h } from 'vue'
-import { OAuthRefused, type OAuthFacility } from '../oauth'
+import { OAuthRefused, type OAuthFacility, type OAuthResult } from '../oauth'
+import { settings } from '@/settings'
 
 export interface DemoWeChatIdentity {
   key: string
@@ -16,11 +18,27 @@ export const DEMO_WECHAT_IDENTITIES: DemoWeChatIdentity[] = [
   { key: 'new', name: '新的微信用户', note: '尚未绑定手机号', unionid: 'demo-union-newcomer', openid: 'demo-open-newcomer' },
 ]
 
-function randomToken(): string {
-  return [...crypto.getRandomValues(new Uint8Array(16))].map((b) => b.toString(16).padStart(2, '0')).join('')
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/** Asks the stand-in's WeChat for an access token for the identity. */
+async function authorise(unionid: string, base: string): Promise<OAuthResult> {
+  try {
+    const res = await fetch(`${base}/demo/wechat/authorize`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ unionid }),
+    })
+    const body: unknown = await res.json()
+    const d = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined
+    const g = typeof d === 'object' && d !== null ? (d as Record<string, unknown>) : {}
+    if (!text(g.access_token)) throw new Error('no token')
+    return { access_token: text(g.access_token), unionid: text(g.unionid), openid: text(g.openid) }
+  } catch {
+    throw new OAuthRefused('weixin unavailable')
+  }
 }
 
-export function createWeChatSimulator(identities = DEMO_WECHAT_IDENTITIES): OAuthFacility {
+export function createWeChatSimulator(identities = DEMO_WECHAT_IDENTITIES, base = settings.apiHost1): OAuthFacility {
   return {
     async login(options) {
       if (options.provider !== 'weixin') throw new OAuthRefused('unknown provider')
@@ -38,7 +56,7 @@ export function createWeChatSimulator(identities = DEMO_WECHAT_IDENTITIES): OAut
                 host.remove()
                 const who = identities.find((i) => i.key === key)
                 if (!who) reject(new OAuthRefused())
-                else resolve({ authResult: { access_token: randomToken(), unionid: who.unionid, openid: who.openid } })
+                else authorise(who.unionid, base).then((authResult) => resolve({ authResult }), reject)
               },
             }),
         })

@@ -1,0 +1,45 @@
+// What the production build ships: no messaging master secret, no demo account's password, and the
+// page's Content-Security-Policy. Reads the build the browser tests run on.
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { DEMO_USERS } from '../standin/world'
+import { DEMO_JIM_MASTER_SECRET } from '../standin/im'
+
+const DIST = join(process.cwd(), 'dist')
+
+function shipped(dir = DIST): { file: string; text: string }[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name)
+    if (e.isDirectory()) return shipped(path)
+    return /\.(js|html|css|json|map)$/.test(e.name) ? [{ file: path.slice(DIST.length + 1), text: readFileSync(path, 'utf8') }] : []
+  })
+}
+
+describe('the production build', () => {
+  const files = shipped()
+
+  it('holds scripts to look through', () => {
+    expect(files.some((f) => f.file.endsWith('.js'))).toBe(true)
+  })
+
+  // The initial transaction password is a shown setting, not an account's secret, so it is not listed.
+  const secrets: [string, string][] = [
+    ['the messaging master secret', DEMO_JIM_MASTER_SECRET],
+    ...Object.entries(DEMO_USERS).map(([name, u]): [string, string] => [`the ${name} demo account's password`, u.password]),
+    ["the second demo account's transaction password", DEMO_USERS.second.payPassword],
+  ]
+  it.each(secrets)('holds no copy of %s', (_name, secret) => {
+    expect(files.filter((f) => f.text.includes(secret)).map((f) => f.file)).toEqual([])
+  })
+
+  it('sets a Content-Security-Policy that runs the app`s own scripts only', () => {
+    const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+    const csp = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? ''
+    expect(csp).toContain("script-src 'self';")
+    expect(csp).toMatch(/connect-src [^;]*http:\/\/127\.0\.0\.1:8891/)
+    expect(csp).not.toContain('unsafe-eval')
+    // The kit's icon font is inline: without it every icon would draw as a box.
+    expect(csp).toContain("font-src 'self' data:")
+  })
+})

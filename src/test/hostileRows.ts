@@ -1,0 +1,99 @@
+// The pages of the hostile-answer table (hostile.test.ts). Every page that calls a server joins it with
+// ONE row below:
+//   { path: '/pages/area/name', query: 'key=value', reach: form({ '.name-field': 'value' }, '.name-submit') }
+// - `path` is the route path; `query` what the page is opened with (without "?").
+// - The page opens signed in as the first demo user; `signedIn: false` opens it signed out, `storage`
+//   adds stored values (a WeChat authorisation, messaging credentials).
+// - `reach` does what a user does so the page sends its other calls (fill a form and tap its buttons);
+//   leave it out when the page sends everything while it loads. `form(fields, ...taps)` covers forms;
+//   a tap on an element the page does not show is skipped.
+// The table then opens the page with every hostile answer shape and checks that nothing throws, no
+// loading indicator or spinner stays up, and a failure shows no success text.
+import type { TestApp } from './harness'
+import { fill } from './forms'
+import { DEMO_USERS } from '../../standin/world'
+import { DEMO_WECHAT } from '../../standin/main/appLogin'
+
+export interface HostileRow {
+  path: string
+  query?: string
+  /** Opened signed in (true unless given). */
+  signedIn?: boolean
+  storage?: Record<string, unknown>
+  reach?: (t: TestApp) => Promise<void>
+}
+
+const PHONE = '13912345678'
+const { first, second } = DEMO_USERS
+
+/** Taps the element if the page shows it. */
+export async function tapIfShown(t: TestApp, selector: string): Promise<void> {
+  const el = t.top().querySelector<HTMLElement>(selector)
+  el?.click()
+  await t.settle()
+}
+
+/** Fills the fields, then taps the selectors in order. */
+export const form =
+  (fields: Record<string, string>, ...taps: string[]) =>
+  async (t: TestApp): Promise<void> => {
+    const shown = Object.fromEntries(Object.entries(fields).filter(([sel]) => t.top().querySelector(`${sel} input, input${sel}, ${sel} textarea`)))
+    await fill(t, shown)
+    for (const sel of taps) await tapIfShown(t, sel)
+  }
+
+const WECHAT = { weixinToken: 'wx-hostile', unionid: DEMO_WECHAT.unbound.unionid, weixinOpenid: DEMO_WECHAT.unbound.openid }
+const MESSAGING = { jimLoginInfo: { username: first.phone, password: 'x' } }
+const changeForm = form({ '.password-change-old': 'abc123', '.password-change-new': 'abc124', '.password-change-repeat': 'abc124' }, '.password-change-submit')
+
+export const HOSTILE_ROWS: HostileRow[] = [
+  { path: '/pages/fairyPark/index' },
+  { path: '/pages/chatlist/chatlist', storage: MESSAGING, reach: async (t) => (await tapIfShown(t, '.chatlist-switch'), await form({ '.chatlist-search-input': second.phone }, '.chatlist-search-button')(t)) },
+  { path: '/pages/member/xieyi' },
+  { path: '/pages/member/mimi' },
+  {
+    path: '/pages/public/login',
+    signedIn: false,
+    reach: async (t) => {
+      t.oauth.outcome = { access_token: 'wx-hostile', unionid: DEMO_WECHAT.bound.unionid, openid: DEMO_WECHAT.bound.openid }
+      await tapIfShown(t, '.login-wechat')
+    },
+  },
+  { path: '/pages/public/loginphone', signedIn: false, reach: form({ '.loginphone-mobile': first.phone, '.loginphone-password': first.password }, '.loginphone-submit') },
+  { path: '/pages/public/register', signedIn: false, reach: form({ '.register-mobile': PHONE, '.register-code': '123456', '.register-password': 'abc123' }, '.get-code', '.register-submit') },
+  { path: '/pages/public/wxmobile', signedIn: false, storage: WECHAT, reach: form({ '.wxmobile-phone': PHONE, '.wxmobile-code': '123456', '.wxmobile-password': 'abc123', '.wxmobile-passwords': 'abc123' }, '.get-code', '.wxmobile-submit') },
+  { path: '/pages/public/tbmobile', signedIn: false, reach: form({ '.tbmobile-phone': PHONE, '.tbmobile-code': '123456' }, '.get-code', '.tbmobile-submit') },
+  { path: '/pages/member/register', signedIn: false, reach: form({ '.member-register-phone': PHONE, '.member-register-code': '123456' }, '.get-code', '.member-register-submit') },
+  { path: '/pages/public/forgetPwd', signedIn: false, reach: form({ '.forget-phone': first.phone, '.forget-code': '123456', '.forget-password': 'abc123' }, '.get-code', '.forget-submit') },
+  { path: '/pages/public/bind', reach: form({ '.bind-phone': PHONE, '.bind-code': '123456' }, '.get-code', '.bind-submit') },
+  { path: '/pages/public/mobile', reach: form({ '.mobile-phone': PHONE, '.mobile-code': '123456' }, '.get-code', '.mobile-submit') },
+  { path: '/pages/public/pwd', reach: changeForm },
+  { path: '/pages/public/transactionpwd', reach: changeForm },
+  { path: '/pages/fairyPark/myElfhome' },
+  { path: '/pages/mineral/index' },
+  { path: '/pages/mineral/myOre' },
+  { path: '/pages/mineral/myActiveOre' },
+  { path: '/pages/mineral/detailsofDonation' },
+  { path: '/pages/mineral/myoreDescriptions' },
+  { path: '/pages/mineral/oreDescription' },
+  { path: '/pages/mineral/oreDescriptiona' },
+  { path: '/pages/detail/goodsinfo', query: 'itemid=5566', storage: { taobaoAppid: 'demo-shop-appkey-0000', taobaoPid: 'mm_0000_0000_demo' } },
+  { path: '/pages/member/publisher', storage: { taobaoAppid: 'demo-shop-appkey-0000' } },
+  { path: '/pages/fairyPark/deposit' },
+  { path: '/pages/member/cash' },
+  { path: '/pages/member/cashList' },
+  { path: '/pages/member/zhifubao' },
+  { path: '/pages/mineral/minecraft' },
+  { path: '/pages/mineral/myContributionvalue' },
+  { path: '/pages/mineral/mytitle' },
+  { path: '/pages/mineral/serch', reach: form({ '.old-search-input': '10002' }, '.old-search-go') },
+  { path: '/pages/mineral/serchcontribution', reach: form({ '.member-search-input': '10002' }, '.member-search-go') },
+  { path: '/pages/my/index' },
+  { path: '/pages/my/updataNickName', reach: form({ '.nick-new': '新的昵称' }, '.nick-submit') },
+  { path: '/pages/myfamilyas/index' },
+  { path: '/pages/task/recharge' },
+  { path: '/pages/task/rechargeDetail' },
+  { path: '/pages/task/renwu' },
+  { path: '/pages/dailyTasks/buyingArea' },
+  { path: '/pages/dailyTasks/myBuyingArea' },
+]
