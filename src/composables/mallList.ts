@@ -31,6 +31,8 @@ export interface CursorListOptions {
   reachBottom?: boolean
   /** Reload on the page's pull-down (off unless given: most mall lists have none). */
   pullDown?: boolean
+  /** Rows of a full page: an answer with fewer ends the list. Unless given, only an empty page does. */
+  fullPage?: number
 }
 
 export interface CursorList<T> {
@@ -69,7 +71,7 @@ export function useCursorList<T>(
         return {
           ok: true,
           rows: r.value.rows,
-          more: r.value.rows.length > 0,
+          more: options.fullPage ? r.value.rows.length >= options.fullPage : r.value.rows.length > 0,
           cursor: { page: cursor.page + 1, min_id: r.value.min_id ?? cursor.min_id, tb_p: r.value.tb_p ?? cursor.tb_p },
         }
       } finally {

@@ -72,6 +72,27 @@ export interface TestApp {
 }
 
 let current: { vue: App; el: HTMLElement } | undefined
+/** Counts the test apps started; an answer to an earlier app's request is never delivered. */
+let generation = 0
+
+/**
+ * The stand-in's fetch for one test app. A request still out when its app is stopped would otherwise
+ * land in the next test's app (a late 401 opens that app's sign-in page, a late failure shows its toast), so it never settles.
+ */
+function fetchFor(standin: Standin): typeof fetch {
+  const mine = ++generation
+  const held = () => new Promise<Response>(() => undefined)
+  return async (input, init) => {
+    let res: Response
+    try {
+      res = await standin.fetch(input, init)
+    } catch (err) {
+      if (mine !== generation) return held()
+      throw err
+    }
+    return mine === generation ? res : held()
+  }
+}
 
 export async function settle(): Promise<void> {
   for (let i = 0; i < 4; i++) {
@@ -128,7 +149,7 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
   const phone = createFakePhone()
   const storage = createAppStorage(plain, secret)
   for (const [k, v] of Object.entries(options.storage ?? {})) storage.setStorageSync(k, v)
-  installPlatform({ storage, http: createFetchHttp((u, i) => standin.fetch(u, i)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files, share, canvas, apps, shopSdk, payment, phone })
+  installPlatform({ storage, http: createFetchHttp(fetchFor(standin)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files, share, canvas, apps, shopSdk, payment, phone })
   $apiConfig.isLoginPage = false
   clearAppHooks()
   const el = document.createElement('div')

@@ -23,6 +23,7 @@ import balanceLedgers from './balanceLedgers'
 import release from './release'
 import demoAccounts from './demoAccounts'
 import mall from './mall'
+import mallHome from './mallHome'
 import publisher from './publisher'
 import family from './family'
 import alioss from './alioss'
@@ -50,6 +51,7 @@ export const mainGroups: RouteGroup[] = [
   release,
   demoAccounts,
   mall,
+  mallHome,
   publisher,
   imSign,
   family,

@@ -200,7 +200,12 @@ export const CATEGORY_NAMES = [
   '全部', '女装', '男装', '内衣', '美妆', '配饰', '鞋品', '箱包', '儿童', '母婴', '居家', '美食', '数码', '家电', '其他', '车品', '文体', '宠物',
 ] as const
 
-export const HOT_KEYWORDS = ['面膜', '零食', '洗衣液', '蓝牙耳机', '纸尿裤', '跑步鞋', '猫粮', '保温杯']
+/** Thirty hot keywords, each finding goods of the catalogue (the home search shows the first 19). */
+export const HOT_KEYWORDS = [
+  '面膜', '零食', '洗衣液', '蓝牙耳机', '纸尿裤', '跑步鞋', '猫粮', '保温杯', '连衣裙', 'T恤',
+  '内衣', 'BB霜', '锁骨链', '双肩包', '湿巾', '马克杯', '坚果', '面包', '螺蛳粉', '手机壳',
+  '鼠标', '电热水壶', '榨汁杯', '收纳盒', '手机支架', '瑜伽垫', '中性笔', '耳机', '短袖', '纯棉',
+]
 
 /** Tiles of the category tree: per category, groups of sub-category names. */
 export const CATEGORY_TILES: Record<number, [string, string[]][]> = {
