@@ -60,7 +60,7 @@ describe('personal centre, wallet and messages in the browser', () => {
     await page.locator('.my-avatar').click()
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('从相册选择图片').click()])
     await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: readFileSync('src/static/img/my/icon-wechat.png') })
-    await page.waitForFunction(() => document.querySelector('.my-avatar')?.getAttribute('src')?.includes('/demo/upload/'))
+    await page.waitForFunction(() => document.querySelector('.my-avatar')?.getAttribute('src')?.includes('/alioss/files/'))
 
     await page.locator('.my-name').click()
     await page.locator('.nick-current input').waitFor()

@@ -139,7 +139,7 @@ describe('profile changes, upload and messages', () => {
     form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
     const res = await standin.fetch(`${MAIN_BASE}/alioss/uploadUniApp`, { method: 'POST', headers: { token }, body: form })
     const url = await res.text()
-    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8891\/qorvel_fast\/demo\/upload\/\d+-\d+\.png$/)
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8891\/qorvel_fast\/alioss\/files\/\d+-\d+\.png$/)
     expect((await standin.fetch(url)).headers.get('content-type')).toBe('image/png')
     const bad = await call(`${MAIN_BASE}/app/updateUser?userId=${me.id}&imageUrl=${encodeURIComponent('javascript:alert(1)')}`)
     expect(bad).toMatchObject({ code: 500 })

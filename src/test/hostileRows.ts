@@ -55,6 +55,31 @@ const giftRoad =
   }
 const changeForm = form({ '.password-change-old': 'abc123', '.password-change-new': 'abc124', '.password-change-repeat': 'abc124' }, '.password-change-submit')
 
+/** The avatar change: the sheet's album entry, one picture, the upload and the profile change. */
+async function changeAvatar(t: TestApp): Promise<void> {
+  t.media.nextChoice = ['blob:hostile-picture']
+  await tapIfShown(t, '.my-avatar')
+  t.feedback.sheets[0]?.choose(1)
+  await t.settle()
+}
+
+/** The ore conversion, then a payout through its form (teleported to the body) and its confirmation. */
+async function cashOut(t: TestApp): Promise<void> {
+  await tapIfShown(t, '.cash-convert')
+  await form({ '.cash-ore-input': '1', '.trade-pwd-input': '123456' }, '.trade-pwd-confirm')(t)
+  await form({ '.cash-amount-input': '100' }, '.cash-submit')(t)
+  for (const [sel, v] of [['.cash-name', '王小明'], ['.cash-account', '13800000001']]) {
+    const input = document.body.querySelector<HTMLInputElement>(sel)
+    if (!input) continue
+    input.value = v
+    input.dispatchEvent(new Event('input'))
+  }
+  document.body.querySelector<HTMLElement>('.cash-form-confirm')?.click()
+  await t.settle()
+  t.feedback.modal?.confirm()
+  await t.settle()
+}
+
 export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/fairyPark/index' },
   { path: '/pages/chatlist/chatlist', storage: MESSAGING, reach: async (t) => (await tapIfShown(t, '.chatlist-switch'), await form({ '.chatlist-search-input': second.phone }, '.chatlist-search-button')(t)) },
@@ -91,21 +116,21 @@ export const HOSTILE_ROWS: HostileRow[] = [
   // the detail's own test covers those calls answered badly after a good detail.
   { path: '/pages/detail/goodsinfo', query: 'itemid=600100200300', storage: { taobaoAppid: 'demo-shop-appkey-0000', taobaoPid: 'mm_0000_0000_demo', isEnable: '是' } },
   { path: '/pages/member/publisher', storage: { taobaoAppid: 'demo-shop-appkey-0000' }, reach: (t) => tapIfShown(t, '.apply') },
-  { path: '/pages/fairyPark/deposit' },
-  { path: '/pages/member/cash' },
+  { path: '/pages/fairyPark/deposit', reach: form({ '.deposit-input': '10' }, '.deposit-pay') },
+  { path: '/pages/member/cash', reach: cashOut },
   { path: '/pages/member/cashList' },
-  { path: '/pages/member/zhifubao' },
+  { path: '/pages/member/zhifubao', reach: form({ '.zfb-account': 'wang@example.com', '.zfb-name': '王小明' }, '.zfb-save') },
   { path: '/pages/mineral/minecraft' },
   { path: '/pages/mineral/myContributionvalue' },
   { path: '/pages/mineral/mytitle' },
   { path: '/pages/mineral/serch', reach: form({ '.old-search-input': '10002' }, '.old-search-go') },
   { path: '/pages/mineral/serchcontribution', reach: form({ '.member-search-input': '10002' }, '.member-search-go') },
-  { path: '/pages/my/index' },
+  { path: '/pages/my/index', reach: changeAvatar },
   { path: '/pages/my/updataNickName', reach: form({ '.nick-new': '新的昵称' }, '.nick-submit') },
   { path: '/pages/myfamilyas/index' },
-  { path: '/pages/task/recharge' },
+  { path: '/pages/task/recharge', reach: form({ '.tr-input': '10' }, '.tr-pay') },
   { path: '/pages/task/rechargeDetail' },
-  { path: '/pages/task/renwu' },
+  { path: '/pages/task/renwu', reach: async (t) => (await tapIfShown(t, '.renwu-all'), await tapIfShown(t, '.renwu-row')) },
   { path: '/pages/dailyTasks/buyingArea' },
   { path: '/pages/dailyTasks/myBuyingArea' },
   { path: '/pages/dailyTasks/index' },

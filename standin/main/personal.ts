@@ -3,7 +3,9 @@
 
 import type { Context, Hono } from 'hono'
 import { formBody, jsonBody } from './body'
-import { CONTEXT_PATH, payOrders } from './recharge'
+import { payOrders } from './recharge'
+import { CONTEXT_PATH } from '../addresses'
+import { checkPayPassword } from '../lockout'
 import { resetMessages } from './message'
 import { ok, refuse, withUser, EXPIRED_TEXT } from '../envelope'
 import { defineSlice, nowText, type User, type World } from '../world'
@@ -103,10 +105,11 @@ export default function personal(app: Hono, world: World): void {
     if (file.size > MAX_UPLOAD_BYTES) return c.json({ code: 500, msg: '图片不能超过5M', data: null })
     const name = `${me.id}-${world.nextId()}.${ext}`
     uploads(world).set(name, { type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) })
-    return c.text(`${mainOrigin(c)}/demo/upload/${name}`)
+    return c.text(`${mainOrigin(c)}/alioss/files/${name}`)
   })
 
-  app.get('/demo/upload/:name', (c) => {
+  // The stored pictures, served like a real server's picture store (not a demo control).
+  app.get('/alioss/files/:name', (c) => {
     const up = uploads(world).get(c.req.param('name'))
     if (!up) return c.notFound()
     return c.body(up.bytes.slice().buffer, 200, { 'content-type': up.type, 'cache-control': 'public, max-age=86400' })
@@ -120,7 +123,8 @@ export default function personal(app: Hono, world: World): void {
       const b = await formBody(c)
       if (b.userId !== String(me.id)) return refuse(c, '无权操作')
       if (typeof b.tradepass !== 'string' || b.tradepass === '') return refuse(c, '请输入交易密码')
-      if (b.tradepass !== me.secrets.payPassword) return refuse(c, '交易密码错误')
+      const wrong = checkPayPassword(world, me, b.tradepass)
+      if (wrong) return refuse(c, wrong)
       const ore = typeof b.oreAmount === 'string' && /^\d+(\.\d{1,2})?$/.test(b.oreAmount) ? Number(b.oreAmount) : NaN
       if (!(ore > 0)) return refuse(c, '请输入转化矿石数量')
       if (cents(ore) > cents(me.oreCoinAmount)) return refuse(c, '矿石数量不足')

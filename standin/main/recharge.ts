@@ -7,13 +7,9 @@ import type { Context, Hono } from 'hono'
 import { randomUUID } from 'node:crypto'
 import { jsonBody, formBody } from './body'
 import { ok, refuse, withUser } from '../envelope'
+import { CONTEXT_PATH, MAIN_PORT } from '../addresses'
 import { defineSlice, nowText, type User, type World } from '../world'
 import { recordLedger } from './balanceLedgers'
-
-// The main server's port and context path (as standin/index.ts serves them), named here so that this
-// group needs nothing from the module that assembles the groups.
-export const MAIN_PORT = 8891
-export const CONTEXT_PATH = '/qorvel_fast'
 
 export type PayChannel = 'alipay' | 'wxpay' | 'web'
 /** "task": credited to the task account; "centre": the recharge centre, credited as crystals. */

@@ -128,7 +128,7 @@ describe('avatar change', () => {
     expect(upload.headers.token).toBe(t.stored.dump().token)
     const [update] = requested(t, '/app/updateUser')
     expect(update.query.userId).toBe(String(first.id))
-    expect(update.query.imageUrl).toMatch(/^http:\/\/127\.0\.0\.1:8891\/qorvel_fast\/demo\/upload\//)
+    expect(update.query.imageUrl).toMatch(/^http:\/\/127\.0\.0\.1:8891\/qorvel_fast\/alioss\/files\//)
     expect(t.feedback.current).toMatchObject({ kind: 'toast', title: '更新成功' })
     expect(q(t, '.my-avatar')?.getAttribute('src')).toBe(update.query.imageUrl)
   })
