@@ -9,7 +9,7 @@ import { DEMO_USERS, createStandin, type RecordedRequest, type Standin } from '.
 import { TAOBAO_GOODS } from '../../../standin/main/mallCatalogue'
 
 const RELAYS = ['/lq/sales_list', '/lq/get_trill_data', '/lq/column']
-const relayCalls = (t: TestApp) => t.standin.requests.filter((r) => RELAYS.includes(r.path)).map((r) => ({ path: r.path, ...r.query }))
+const relayCalls = (t: TestApp): Record<string, string>[] => t.standin.requests.filter((r) => RELAYS.includes(r.path)).map((r) => ({ path: r.path, ...r.query }))
 const profileCalls = (t: TestApp) => t.standin.requests.filter((r) => r.path === `/user/${DEMO_USERS.first.id}`)
 const cards = (t: TestApp) => [...t.top().querySelectorAll<HTMLElement>('.coupon-list-grid [data-itemid]')]
 const ids = (t: TestApp) => cards(t).map((e) => e.getAttribute('data-itemid'))
@@ -57,7 +57,7 @@ describe('coupon lists: opening', () => {
     expect(profileCalls(t)).toHaveLength(refresh ? 1 : 0)
     expect(shareCardOf(runtime.top!)).toMatchObject({ title: '购物先领券，一年省一半' })
     expect(t.feedback.current).toBeNull()
-    if (first.cid !== '18') expect(cards(t).length).toBeGreaterThan(0)
+    if (!url.endsWith('cid=18')) expect(cards(t).length).toBeGreaterThan(0)
     expect(t.top().querySelector('.back-top')).not.toBeNull()
   })
 
