@@ -211,6 +211,10 @@ describe('links and apps', () => {
     await t.tap('.ti-app')
     expect(lastToast(t)).toBe('未安装该应用')
     t.apps.installed.add('com.android.vending')
+    t.apps.failOpen = true
+    await t.tap('.ti-app')
+    expect(lastToast(t)).toBe('应用打开失败')
+    t.apps.failOpen = false
     await t.tap('.ti-app')
     expect(t.apps.opened).toEqual([{ target: { package: 'com.android.vending' }, url: 'market://' }])
   })
