@@ -145,4 +145,6 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/mineral/receivingAddress', query: 'orderId=10009' },
   { path: '/pages/mineral/addaddress', query: 'id=10004', reach: form(ADDRESS, '.address-save') },
   { path: '/pages/mineral/addaddress', query: 'orderId=10009', reach: form(ADDRESS, '.address-submit') },
+  { path: '/pages/invitation/invitationUser' },
+  { path: '/pages/invitation/download', storage: { sysTaskId: 501 } },
 ]
