@@ -238,11 +238,11 @@ describe('download landing', () => {
     expect(url).toMatch(/^http:\/\/.+\/demo\/share\?invitation=VX0001&dayTaskId=777$/)
   })
 
-  it.each([
+  it.each<[string, () => Response | typeof TRANSPORT_FAILURE]>([
     ['a refused link', () => Response.json({ code: 1, msg: '失败' })],
     ['a link that is no web address', () => Response.json({ code: 0, url: 'javascript:alert(1)' })],
     ['no answer', () => TRANSPORT_FAILURE],
-  ] as const)('%s leaves the page where it is', async (_n, answer) => {
+  ])('%s leaves the page where it is', async (_n, answer) => {
     const standin = createStandin()
     standin.override('POST', '/wxmp/getShareUrl', answer)
     const t = await openAs(`/${LANDING}`, { standin })
