@@ -145,4 +145,12 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/mineral/receivingAddress', query: 'orderId=10009' },
   { path: '/pages/mineral/addaddress', query: 'id=10004', reach: form(ADDRESS, '.address-save') },
   { path: '/pages/mineral/addaddress', query: 'orderId=10009', reach: form(ADDRESS, '.address-submit') },
+  // Their loads send every call a failed answer leaves; the detail's actions answered badly are in its own test.
+  { path: '/pages/platformtask/index' },
+  { path: '/pages/platformtask/taskItem', query: 'id=7001' },
+  { path: '/pages/platformtask/ranking' },
+  { path: '/pages/platformtask/queueRecord' },
+  { path: '/pages/platformtask/invitationUserDetail' },
+  { path: '/pages/platformtask/luckDetail' },
+  { path: '/pages/platformtask/myTask' },
 ]
