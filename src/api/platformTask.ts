@@ -10,11 +10,19 @@
 //   GET  /helpTaskPlatform/selectMyHelpTaskPlatformList?page=&limit=  → data.list of taken activity tasks
 //   GET  /helpTaskPlatform/selectLuckyRecordList?page=&limit=  → data.list of LuckRecord
 import { $Request } from '@/http/request'
-import { arr, id, isRec, num, rec, record, reply, statusReply, str, wholeNumber, type Rec, type RecordOf } from '@/http/read'
-import { accepted, mainResult, nothing, refused, settled, unreadable, type Result } from '@/http/result'
-import { pageOf, type PageResult } from '@/composables/paging'
+import { arr, id, isRec, num, rec, record, reply, str, wholeNumber, type Rec, type RecordOf } from '@/http/read'
+import { accepted, mainResult, nothing, refused, settled, statusResult, unreadable, type Result } from '@/http/result'
 
 const q = (v: unknown) => encodeURIComponent(str(v))
+
+/** A picture address: only http(s) ones count. */
+const webPicture = (v: unknown) => {
+  const s = str(v).trim()
+  return /^https?:\/\/\S+$/i.test(s) ? s : ''
+}
+
+/** The records of a list at `at` (anything else there reads as none), each read by `row`. */
+const rowsOf = <T>(at: unknown, row: (r: Rec) => T): T[] => arr(at).filter(isRec).map(row)
 
 export const readActivityClassify = record({ id, name: str })
 export type ActivityClassify = RecordOf<typeof readActivityClassify>
@@ -27,13 +35,15 @@ export function fetchActivityClassifies(): Promise<Result<ActivityClassify[]>> {
   )
 }
 
-export const readActivityRow = record({ id, title: str, titlePicture: str, luckyValue: str, content: str })
+export const readActivityRow = record({ id, title: str, titlePicture: (v: unknown) => webPicture(v), luckyValue: str })
 export type ActivityRow = RecordOf<typeof readActivityRow>
 
 /** One page of a classify's activity tasks (`data.list`). */
-export async function fetchActivityTasks(page: number, limit: number, classifyId: unknown): Promise<PageResult<ActivityRow>> {
-  const body = await $Request.getT(`/helpTaskPlatform/selectHelpTaskPlatformListByClassifyId?page=${page}&limit=${limit}&classifyId=${q(classifyId)}`)
-  return pageOf(body, { rows: 'data.list' }, readActivityRow)
+export function fetchActivityTasks(page: number, limit: number, classifyId: unknown): Promise<Result<ActivityRow[]>> {
+  return settled(
+    () => $Request.getT(`/helpTaskPlatform/selectHelpTaskPlatformListByClassifyId?page=${page}&limit=${limit}&classifyId=${q(classifyId)}`),
+    mainResult((data) => rowsOf(rec(data).list, readActivityRow)),
+  )
 }
 
 export interface LuckyValue {
@@ -100,9 +110,11 @@ export const readQueueRecord = record({ id, queueName: str, state: str, createTi
 export type QueueRecord = RecordOf<typeof readQueueRecord>
 
 /** One page of the queue records, counted from 0; the older envelope (`status` 0). */
-export async function fetchQueueRecords(page: number, size: number, userId: unknown): Promise<PageResult<QueueRecord>> {
-  const body = await $Request.getT(`/lucky/selectLuckyQueueRecordByUserId?page=${page}&size=${size}&userId=${q(userId)}`)
-  return pageOf(body, { rows: 'data.content', envelope: statusReply }, readQueueRecord)
+export function fetchQueueRecords(page: number, size: number, userId: unknown): Promise<Result<QueueRecord[]>> {
+  return settled(
+    () => $Request.getT(`/lucky/selectLuckyQueueRecordByUserId?page=${page}&size=${size}&userId=${q(userId)}`),
+    statusResult((data) => rowsOf(rec(data).content, readQueueRecord)),
+  )
 }
 
 export const DEFAULT_FRIEND_PICTURE = '/static/img/common/logos.png'
@@ -113,17 +125,18 @@ const readFriend = (r: Rec) => {
 export type InvitedFriend = ReturnType<typeof readFriend>
 
 /** One page of the invited friends (`data.userList.list`). */
-export async function fetchInvitedFriends(page: number, limit: number, userId: unknown): Promise<PageResult<InvitedFriend>> {
-  const body = await $Request.getT(`/helpTaskPlatform/selectLuckyQueueByUser?page=${page}&limit=${limit}&userId=${q(userId)}`)
-  return pageOf(body, { rows: 'data.userList.list' }, readFriend)
+export function fetchInvitedFriends(page: number, limit: number, userId: unknown): Promise<Result<InvitedFriend[]>> {
+  return settled(
+    () => $Request.getT(`/helpTaskPlatform/selectLuckyQueueByUser?page=${page}&limit=${limit}&userId=${q(userId)}`),
+    mainResult((data) => rowsOf(rec(rec(data).userList).list, readFriend)),
+  )
 }
 
 export const readLuckRecord = record({ title: str, content: str, createTime: str })
 export type LuckRecord = RecordOf<typeof readLuckRecord>
 
-export async function fetchLuckRecords(page: number, limit: number): Promise<PageResult<LuckRecord>> {
-  const body = await $Request.getT(`/helpTaskPlatform/selectLuckyRecordList?page=${page}&limit=${limit}`)
-  return pageOf(body, { rows: 'data.list' }, readLuckRecord)
+export function fetchLuckRecords(page: number, limit: number): Promise<Result<LuckRecord[]>> {
+  return settled(() => $Request.getT(`/helpTaskPlatform/selectLuckyRecordList?page=${page}&limit=${limit}`), mainResult((data) => rowsOf(rec(data).list, readLuckRecord)))
 }
 
 export const ACTIVITY_STATES: Record<string, { text: string; tone: 'grey' | 'green' | 'red' }> = {
@@ -137,9 +150,11 @@ export const ACTIVITY_STATES: Record<string, { text: string; tone: 'grey' | 'gre
 export const readTakenActivity = record({ id, title: str, titlePicture: str, luckyValue: str, state: str, createTime: str })
 export type TakenActivity = RecordOf<typeof readTakenActivity>
 
-export async function fetchTakenActivities(page: number, limit: number): Promise<PageResult<TakenActivity>> {
-  const body = await $Request.getT(`/helpTaskPlatform/selectMyHelpTaskPlatformList?page=${page}&limit=${limit}`)
-  return pageOf(body, { rows: 'data.list' }, readTakenActivity)
+export function fetchTakenActivities(page: number, limit: number): Promise<Result<TakenActivity[]>> {
+  return settled(
+    () => $Request.getT(`/helpTaskPlatform/selectMyHelpTaskPlatformList?page=${page}&limit=${limit}`),
+    mainResult((data) => rowsOf(rec(data).list, readTakenActivity)),
+  )
 }
 
 export const PHOTO_SLOTS = 5
@@ -155,10 +170,6 @@ export interface ActivityDetail {
   textValue: string
 }
 
-const webPicture = (v: unknown) => {
-  const s = str(v).trim()
-  return /^https?:\/\/\S+$/i.test(s) ? s : ''
-}
 
 export function readActivityDetail(data: unknown): ActivityDetail {
   const d = rec(data)

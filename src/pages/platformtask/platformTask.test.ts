@@ -4,7 +4,7 @@ import { pagesWith } from '@/test/stubPages'
 import { lastToast } from '@/test/forms'
 import { runtime } from '@/platform/runtime'
 import { fire } from '@/platform/runtime/stack'
-import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type Standin } from '../../../standin'
+import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type OverrideHandler, type Standin } from '../../../standin'
 import { platformTasks, reviewSignUp } from '../../../standin/main/platformTask'
 
 const LIST = 'pages/platformtask/index'
@@ -239,12 +239,12 @@ describe('activity detail', () => {
     expect(t.top().querySelector<HTMLTextAreaElement>('.act-text')?.value).toBe('已完成')
   })
 
-  it.each([
+  it.each<[string, OverrideHandler, string]>([
     ['an HTML page', () => new Response('<html><body>网关</body></html>', { headers: { 'content-type': 'text/html' } }), '网络异常，请稍后重试'],
     ['no code', () => Response.json({ msg: '提交成功' }), '网络异常，请稍后重试'],
     ['a refusal', () => Response.json({ code: 500, msg: '活动已结束' }), '活动已结束'],
     ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
-  ] as const)('sign-up, submit and give-up answered with %s show %j, no success and no indicator', async (_, answer, text) => {
+  ])('sign-up, submit and give-up answered with %s show %j, no success and no indicator', async (_, answer, text) => {
     for (const [state, button, path] of [
       [undefined, '.act-sign', '/helpTaskPlatform/signUpHelpTaskPlatform'],
       ['0', '.act-save', '/helpTaskPlatform/submitHelpTaskPlatform'],
