@@ -71,7 +71,7 @@ function seedTasks(): ActivityTask[] {
   return tasks
 }
 
-const platform = defineSlice((world: World) => {
+function seedPlatform(world: World) {
   const first = world.userByPhone(DEMO_USERS.first.phone)
   const second = world.userByPhone(DEMO_USERS.second.phone)
   const lucky = new Map<number, number>()
@@ -104,7 +104,9 @@ const platform = defineSlice((world: World) => {
     queueRecords,
     queues,
   }
-})
+}
+
+const platform = defineSlice(seedPlatform)
 
 /** The world's activity state, for tests. */
 export const platformTasks = platform
@@ -351,6 +353,12 @@ export default function platformTask(app: Hono, world: World): void {
       return ok(c, null, { msg: '已放弃' })
     }),
   )
+
+  // Demo control: the activity as seeded again, so a browser test leaves the world as it found it.
+  app.post('/demo/platformTask/reset', (c) => {
+    Object.assign(p(), seedPlatform(world))
+    return ok(c)
+  })
 
   // Demo control: the operator's review of a submitted activity task (`phone`, `taskId`, `pass` 1 or 0).
   app.post('/demo/platformTask/review', async (c) => {
