@@ -16,7 +16,7 @@ const LOGIN = 'pages/public/login'
 const OPENER = 'pages/task/renwutext'
 const { first, second } = DEMO_USERS
 const TASK = 7001
-const pages = pagesWith([OPENER, LOGIN, 'pages/member/webview', 'pages/platformtask/rule', RECORDS.replace('queueRecord', 'luckDetail')])
+const pages = pagesWith([OPENER, LOGIN, 'pages/member/webview', 'pages/platformtask/rule'])
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => vi.useRealTimers())
@@ -365,3 +365,26 @@ describe('queue records and invited friends', () => {
     expect(footer(t)).toBe('没有更多数据了')
   })
 })
+
+describe('taken activity tasks and lucky details', () => {
+  it('the taken list shows each sign-up with its state and a row opens the task', async () => {
+    const standin = createStandin()
+    signUp(standin, '3', 1)
+    const t = await openPage('pages/platformtask/myTask', { standin })
+    expect(texts(t, '.plat-row-state')).toEqual(['已拒绝'])
+    expect(footer(t)).toBe('没有更多数据了')
+    await go(t, '.plat-row')
+    expect(t.stack().at(-1)).toBe(DETAIL)
+    expect(runtime.top?.query).toEqual({ id: String(TASK) })
+  })
+
+  it.each([
+    [first.id, 3, null],
+    [second.id, 0, '暂无数据'],
+  ])('user %i sees %i lucky records and the placeholder %j', async (id, n, placeholder) => {
+    const t = await openPage('pages/platformtask/luckDetail', { id })
+    expect(t.top().querySelectorAll('.plat-row')).toHaveLength(n)
+    expect(t.text().includes('暂无数据') ? '暂无数据' : null).toBe(placeholder)
+  })
+})
+
