@@ -176,4 +176,12 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/task/myExamine', query: 'id=1' },
   { path: '/pages/invitation/invitationUser' },
   { path: '/pages/invitation/download', storage: { sysTaskId: 501 } },
+  // Their loads send every call a failed answer leaves; the detail's actions answered badly are in its own test.
+  { path: '/pages/platformtask/index' },
+  { path: '/pages/platformtask/taskItem', query: 'id=7001' },
+  { path: '/pages/platformtask/ranking' },
+  { path: '/pages/platformtask/queueRecord' },
+  { path: '/pages/platformtask/invitationUserDetail' },
+  { path: '/pages/platformtask/luckDetail' },
+  { path: '/pages/platformtask/myTask' },
 ]

@@ -29,6 +29,7 @@ import family from './family'
 import alioss from './alioss'
 import market, { marketDemo } from './market'
 import dayTask from './dayTask'
+import platformTask from './platformTask'
 import ranking from './ranking'
 
 export const mainGroups: RouteGroup[] = [
@@ -60,6 +61,7 @@ export const mainGroups: RouteGroup[] = [
   alioss,
   market,
   dayTask,
+  platformTask,
   ranking,
   marketDemo,
 ]
