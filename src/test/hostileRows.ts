@@ -136,6 +136,7 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/dailyTasks/index' },
   { path: '/pages/dailyTasks/treasurePavilion', reach: async (t) => (await tapIfShown(t, '.hall-rules'), await tapIfShown(t, '.hall-foot-sell')) },
   { path: '/pages/dailyTasks/order', reach: (t) => tapIfShown(t, '.orders-tab:nth-child(2)') },
+  { path: '/pages/detail/index', reach: (t) => tapIfShown(t, '.mall-tab:nth-child(2)') },
   { path: '/pages/homeSearch/index', query: 'keyword=%E9%9D%A2%E8%86%9C' },
   { path: '/pages/categray/search', query: 'keyword=%E9%9D%A2%E8%86%9C' },
   { path: '/pages/dailyTasks/energylist' },
