@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import Carousel from './Carousel.vue'
 
 const mountWith = (items: string[], props: Record<string, unknown> = {}) =>
-  mount(Carousel, { props: { items, ...props }, slots: { default: ({ item }: { item: string }) => h('b', item) } })
+  mount(Carousel, { props: { items, ...props }, slots: { default: ({ item }: { item: unknown }) => h('b', String(item)) } })
 const shown = (w: ReturnType<typeof mountWith>) => w.findAll('.vx-carousel-slide').map((s) => s.text())
 const atRest = (w: ReturnType<typeof mountWith>) => w.findAll('.vx-carousel-slide').find((s) => /translate3d\(0%/.test(s.attributes('style') ?? ''))?.text()
 
