@@ -30,6 +30,7 @@ import family from './family'
 import alioss from './alioss'
 import market, { marketDemo } from './market'
 import dayTask from './dayTask'
+import ranking from './ranking'
 
 export const mainGroups: RouteGroup[] = [
   appLogin,
@@ -61,5 +62,6 @@ export const mainGroups: RouteGroup[] = [
   alioss,
   market,
   dayTask,
+  ranking,
   marketDemo,
 ]
