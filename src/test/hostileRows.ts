@@ -154,6 +154,9 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/dailyTasks/index' },
   { path: '/pages/dailyTasks/treasurePavilion', reach: async (t) => (await tapIfShown(t, '.hall-rules'), await tapIfShown(t, '.hall-foot-sell')) },
   { path: '/pages/dailyTasks/order', reach: (t) => tapIfShown(t, '.orders-tab:nth-child(2)') },
+  { path: '/pages/detail/index', reach: (t) => tapIfShown(t, '.mall-tab:nth-child(2)') },
+  // The coupon-service key as start-up caches it, so the tree itself meets the hostile shapes.
+  { path: '/pages/categray/category', storage: { haodankuKey: 'demo-coupon-key-not-real' } },
   { path: '/pages/homeSearch/index', query: 'keyword=%E9%9D%A2%E8%86%9C' },
   { path: '/pages/categray/search', query: 'keyword=%E9%9D%A2%E8%86%9C' },
   { path: '/pages/hot/index' },

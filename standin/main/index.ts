@@ -24,6 +24,7 @@ import release from './release'
 import demoAccounts from './demoAccounts'
 import mall from './mall'
 import mallHome from './mallHome'
+import categories from './categories'
 import publisher from './publisher'
 import family from './family'
 import alioss from './alioss'
@@ -55,6 +56,7 @@ export const mainGroups: RouteGroup[] = [
   demoAccounts,
   mall,
   mallHome,
+  categories,
   publisher,
   imSign,
   family,
