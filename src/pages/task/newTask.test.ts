@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { pagesWith } from '@/test/stubPages'
 import { requestsTo } from '@/test/forms'
+import { taskWorld } from '../../../standin/main/task'
 import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type OverrideAnswer, type Standin } from '../../../standin'
 
 const FORM = 'pages/task/newTask'
@@ -26,10 +27,9 @@ interface Query {
 
 const TYPE: Query = { id: '11', name: '关注公众号', classifyName: '关注', taskZuiDiMoney: '0.5', taskZuiDiNumber: '10', remark: '需截图' }
 
-async function openForm(query: Query = TYPE, o: { standin?: Standin; answer?: () => OverrideAnswer } = {}): Promise<TestApp> {
+async function openForm(query: Query = TYPE, o: { standin?: Standin; answer?: (() => OverrideAnswer | Promise<OverrideAnswer>) | null } = {}): Promise<TestApp> {
   const standin = o.standin ?? createStandin()
-  const answer = o.answer ?? (() => Response.json({ code: 0, msg: 'success' }))
-  standin.override('POST', '/helpTask/saveMyHelpTask', answer)
+  if (o.answer !== null) standin.override('POST', '/helpTask/saveMyHelpTask', o.answer ?? (() => Response.json({ code: 0, msg: 'success' })))
   const token = standin.world.issueToken(DEMO_USERS.first.id)
   const t = await startTestApp({ standin, storage: { token, userId: DEMO_USERS.first.id }, url: `/${HALL}`, pages })
   const qs = Object.entries(query)
@@ -331,5 +331,26 @@ describe('step pictures', () => {
     await set(t, VALID)
     await submit(t)
     expect(JSON.parse(sentBody(t).helpTaskDetailss as string)).toEqual([{ picture: '', content: 'b', isVerify: '0', sort: '' }])
+  })
+})
+
+describe('publishing on the server', () => {
+  it('a budget above the task account is refused until the account holds it, then reserved', async () => {
+    const standin = createStandin()
+    const me = standin.world.user(DEMO_USERS.first.id)!
+    me.cannotMoney = 5
+    const t = await filled({ id: '21', name: '公众号关注', classifyName: '关注点赞', taskZuiDiMoney: '0.3', taskZuiDiNumber: '10', remark: '' }, { standin, answer: null })
+    await set(t, { unit: '0.5', number: '20' })
+    await submit(t)
+    expect(t.feedback.modal?.content).toBe('金额不足，请去充值！')
+    t.feedback.modal!.cancel()
+    await t.settle()
+    expect(me.cannotMoney).toBe(5)
+    me.cannotMoney = 12
+    await submit(t)
+    expect(lastToast(t)).toBe('提交成功')
+    expect(me.cannotMoney).toBe(2)
+    const mine = [...taskWorld(standin.world).tasks.values()].filter((x) => x.userId === me.id)
+    expect(mine.map((x) => [x.title, x.priceFen, x.taskNum, x.steps.length])).toEqual([['关注领红包', 50, 20, 1]])
   })
 })

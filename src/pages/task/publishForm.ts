@@ -30,6 +30,15 @@ export const OPEN_WAYS = [
   { id: '3', name: '扫码打开' },
 ] as const
 
+/** One step as the form keeps it; sent with its keys in this order. */
+export interface FormStep {
+  picture: string
+  content: string
+  isVerify: '0' | '1'
+  /** The step's position when its picture came; '' while it has none. */
+  sort: number | ''
+}
+
 export type OpenWay = (typeof OPEN_WAYS)[number]['id']
 
 /** The group whose types need a client type. */
