@@ -13,6 +13,8 @@ import type { TestApp } from './harness'
 import { fill } from './forms'
 import { DEMO_USERS } from '../../standin/world'
 import { DEMO_WECHAT } from '../../standin/main/appLogin'
+import { runtime } from '@/platform/runtime'
+import { fire } from '@/platform/runtime/stack'
 
 export interface HostileRow {
   path: string
@@ -101,6 +103,21 @@ async function cashOut(t: TestApp): Promise<void> {
   await t.settle()
 }
 
+/** The title-bar button, then the confirmation it asks for. */
+async function titleButtonConfirmed(t: TestApp): Promise<void> {
+  if (runtime.top) fire(runtime.top, 'navigationBarButtonTap', { index: 0 })
+  await t.settle()
+  t.feedback.modal?.confirm()
+  await t.settle()
+}
+
+/** Takes the task when the detail offers it, then comes back to the page (which loads it again). */
+async function takeTask(t: TestApp): Promise<void> {
+  await tapIfShown(t, '.ti-take')
+  if (runtime.top) fire(runtime.top, 'show')
+  await t.settle()
+}
+
 export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/fairyPark/index' },
   { path: '/pages/chatlist/chatlist', storage: MESSAGING, reach: async (t) => (await tapIfShown(t, '.chatlist-switch'), await form({ '.chatlist-search-input': second.phone }, '.chatlist-search-button')(t)) },
@@ -178,4 +195,10 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/index/classIfyItemTask', query: 'id=2' },
   { path: '/pages/task/report', query: 'id=501', reach: report },
   { path: '/pages/task/prestigeDetail' },
+  { path: '/pages/task/index', reach: async (t) => (await tapIfShown(t, '.hall-sort:nth-child(2)'), await tapIfShown(t, '.hall-group:nth-child(2)')) },
+  { path: '/pages/task/taskItem', query: 'id=501', reach: takeTask },
+  { path: '/pages/task/myTask', reach: (t) => tapIfShown(t, '.mt-tab:nth-child(3)') },
+  { path: '/pages/task/myList' },
+  { path: '/pages/task/examine', reach: titleButtonConfirmed },
+  { path: '/pages/task/myExamine', query: 'id=1' },
 ]
