@@ -91,7 +91,7 @@ describe('publishing a task in the browser', () => {
     await shot(page, 'task-recharge-after-publish')
 
     await reopen(page, '/pages/task/tasklist?id=21&state=click')
-    const row = page.locator('.thl-row', { hasText: '关注公众号“浏览器测试”' })
+    const row = page.locator('.task-row', { hasText: '关注公众号“浏览器测试”' })
     await row.waitFor()
     expect((await row.textContent())?.replace(/\s+/g, ' ')).toContain('0人已接，剩余20个')
     await shot(page, 'task-list-published')

@@ -20,7 +20,7 @@ async function open(route: string, o: { list?: () => OverrideAnswer; stubList?: 
   return t
 }
 
-const rows = (t: TestApp) => [...t.top().querySelectorAll<HTMLElement>('.thl-row')]
+const rows = (t: TestApp) => [...t.top().querySelectorAll<HTMLElement>('.task-row')]
 const stubQuery = (t: TestApp) => JSON.parse(t.top().textContent!.replace(/^\S+ /, '')) as Record<string, string>
 
 describe('task search', () => {
@@ -54,17 +54,17 @@ describe('task lists', () => {
     const t = await open(url)
     const [req] = requestsTo(t, LIST_ROUTE)
     expect(req.query).toMatchObject({ ...sent, page: '1', limit: '10' })
-    expect(rows(t).map((r) => r.querySelector('.thl-title-text')!.textContent)).toEqual(titles)
+    expect(rows(t).map((r) => r.querySelector('.task-row-title-text')!.textContent)).toEqual(titles)
   })
 
   it('a row shows the places taken and left, its tag and the top badge, and opens the task', async () => {
     const t = await open(`${LIST}?id=21&state=click`)
     const [row] = rows(t)
     expect(row.textContent!.replace(/\s+/g, ' ')).toContain('ID:501 0人已接，剩余100个')
-    expect(row.querySelector('.thl-tag')?.textContent).toBe('简单')
-    expect(row.querySelector('.thl-top')).not.toBeNull()
-    expect(row.querySelector('.thl-price')?.textContent).toBe('+0.5元')
-    await t.tap('.thl-row')
+    expect(row.querySelector('.task-row-tag')?.textContent).toBe('简单')
+    expect(row.querySelector('.task-row-top')).not.toBeNull()
+    expect(row.querySelector('.task-row-price')?.textContent).toBe('+0.5元')
+    await t.tap('.task-row')
     expect(t.stack().at(-1)).toBe(DETAIL)
     expect(stubQuery(t)).toEqual({ id: '501' })
   })
@@ -83,12 +83,12 @@ describe('task lists', () => {
         }),
     })
     const [first, second] = rows(t)
-    expect(first.querySelector('.thl-title-text')!.textContent).toBe('<img src=x onerror="window.__hit=1">')
-    expect(first.querySelector('.thl-title img')).toBeNull()
-    expect(first.querySelector('.thl-icon')!.getAttribute('src')).not.toContain('javascript')
+    expect(first.querySelector('.task-row-title-text')!.textContent).toBe('<img src=x onerror="window.__hit=1">')
+    expect(first.querySelector('.task-row-title img')).toBeNull()
+    expect(first.querySelector('.task-row-icon')!.getAttribute('src')).not.toContain('javascript')
     expect(first.textContent).toContain('5人已接，剩余0个')
-    expect(first.querySelector('.thl-tag')).toBeNull()
-    expect(first.querySelector('.thl-top')).toBeNull()
+    expect(first.querySelector('.task-row-tag')).toBeNull()
+    expect(first.querySelector('.task-row-top')).toBeNull()
     expect(second.textContent).toContain('剩余0个')
   })
 
