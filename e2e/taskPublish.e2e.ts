@@ -85,6 +85,9 @@ describe('publishing a task in the browser', () => {
     expect(await page.locator('.pf-step-picture img').count()).toBe(1)
     await page.locator('.pf-submit').click()
     await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
+    await page.locator('.task-row', { hasText: '关注公众号“浏览器测试”' }).waitFor()
+    expect(await currentRoute(page)).toBe('pages/task/index')
+    await shot(page, 'task-hall-after-publish')
 
     await reopen(page, '/pages/task/recharge')
     await page.locator('.tr-balance-figure', { hasText: '￥5' }).waitFor()
