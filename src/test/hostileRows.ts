@@ -164,6 +164,7 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/mineral/serch', reach: form({ '.old-search-input': '10002' }, '.old-search-go') },
   { path: '/pages/mineral/serchcontribution', reach: form({ '.member-search-input': '10002' }, '.member-search-go') },
   { path: '/pages/my/index', reach: changeAvatar },
+  { path: '/pages/my/ranking', reach: (t) => tapIfShown(t, '.rank-toggle') },
   { path: '/pages/my/updataNickName', reach: form({ '.nick-new': '新的昵称' }, '.nick-submit') },
   { path: '/pages/myfamilyas/index' },
   { path: '/pages/task/recharge', reach: form({ '.tr-input': '10' }, '.tr-pay') },
