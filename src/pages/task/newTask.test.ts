@@ -224,11 +224,18 @@ describe('the published task', () => {
 })
 
 describe('answers of the submit', () => {
-  it('0 shows "提交成功" and the task hall', async () => {
+  it('0 shows "提交成功", then the task hall 1500 ms later; taps meanwhile send nothing', async () => {
     const t = await filled()
     await submit(t)
     expect(lastToast(t)).toBe('提交成功')
+    await submit(t)
+    vi.advanceTimersByTime(1499)
+    await t.settle()
+    expect(t.stack()).toEqual([HALL, FORM])
+    vi.advanceTimersByTime(1)
+    await t.settle()
     expect(t.stack()).toEqual([HALL, HALL])
+    expect(requestsTo(t, SAVE)).toHaveLength(1)
   })
 
   it.each([
