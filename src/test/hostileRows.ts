@@ -202,4 +202,6 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/task/myList' },
   { path: '/pages/task/examine', reach: titleButtonConfirmed },
   { path: '/pages/task/myExamine', query: 'id=1' },
+  { path: '/pages/invitation/invitationUser' },
+  { path: '/pages/invitation/download', storage: { sysTaskId: 501 } },
 ]
