@@ -5,12 +5,17 @@ import { navigateBack } from '@/platform/runtime'
 import { settings } from '@/settings'
 import { createStandin, DEMO_USERS, TRANSPORT_FAILURE, type Standin } from '../../../standin'
 import { setDayTasks, type DayTaskRow } from '../../../standin/main/dayTask'
+import { appRelease } from '../../../standin/updates'
+import { resetUpdate } from '@/composables/update'
 
 const HALL = 'pages/dailyTasks/index'
 const PARK = 'pages/fairyPark/index'
 const first = DEMO_USERS.first
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  resetUpdate()
+})
 
 function fakeClock(at = Date.parse('2026-06-01T10:00:00Z')) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -82,6 +87,21 @@ describe('daily task hall: tasks and buttons', () => {
     await t.open(`/${HALL}`)
     expect(t.stack().at(-1)).toBe('pages/public/login')
     expect(standin.requests.some((r) => r.path === '/dayTask/selectDayTaskByStatus')).toBe(false)
+    // The update check runs signed out too.
+    expect(standin.requests.some((r) => r.path === '/appLogin/getLastApp')).toBe(true)
+  })
+
+  it.each([
+    ['the running version', 151, false],
+    ['a newer version', 152, true],
+  ])('the update check at every show asks the main record; %s, prompt shown: %s', async (_n, version, prompts) => {
+    fakeClock()
+    const standin = createStandin()
+    appRelease(standin.world).versionCode = version
+    const t = await openHall({ standin })
+    expect(standin.requests.filter((r) => r.path === '/appLogin/getLastApp')).toHaveLength(1)
+    await tick(t, 300)
+    expect(t.text().includes('我们更新了以下相关内容:')).toBe(prompts)
   })
 
   it.each([
