@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { startTestApp } from '@/test/harness'
-import { HISTORY_KEY, linkItemId, rememberKeyword, searchHistory } from './goodsSearch'
+import { HISTORY_KEY, linkItemId, linkedGoodsUrl, rememberKeyword, searchHistory } from './goodsSearch'
 
 beforeEach(async () => {
   await startTestApp({ url: '/pages/member/xieyi' })
@@ -46,5 +46,11 @@ describe('goods link rule', () => {
     ['?id=', ''],
   ])('%s → "%s"', (text, id) => {
     expect(linkItemId(text)).toBe(id)
+  })
+
+  it('writes the item id and the relation id into the detail address encoded, so both arrive whole', () => {
+    platform.storage.setStorageSync('relation_id', 'R&1 50%')
+    const url = new URL(linkedGoodsUrl(linkItemId('https://a.example/x?id=a#b%25c&spm=1')), 'http://app')
+    expect(Object.fromEntries(url.searchParams)).toEqual({ itemid: 'a#b%25c', relation_id: 'R&1 50%' })
   })
 })

@@ -5,7 +5,8 @@ import { navigateTo } from '@/platform/runtime'
 import { platform } from '@/platform'
 import { $queue } from '@/common/queue'
 import { isRec, str } from '@/http/read'
-import { fetchJdSearch, fetchKeywordItems, fetchPddSearch, fetchSuperSearch, taobaoRow, type GoodsRow } from '@/api/mall'
+import { settings } from '@/settings'
+import { fetchJdSearch, fetchKeywordItems, fetchPddSearch, fetchSuperSearch, taobaoRow, type CategoryTile, type GoodsRow } from '@/api/mall'
 import { pagedRows, useCursorList } from '@/composables/mallList'
 
 export const HISTORY_KEY = 'tamber-pkv-keyword'
@@ -67,6 +68,17 @@ export const searchUrl = (keyword: string) => '/pages/search/search?keywords=' +
 
 /** The category search of a category tile, its name encoded so that "T恤&a" or "50%" arrive whole. */
 export const categorySearchUrl = (cid: number | string, name: string) => `/pages/categray/search?cid=${encodeURIComponent(String(cid))}&name=${encodeURIComponent(name)}`
+
+/**
+ * A category tile's picture, on the category browser and the mall home's tabs: a full address as it is;
+ * a path under the picture host; no address, the host's picture of the tile's name.
+ */
+export function tilePicture(tile: CategoryTile, host = settings.categoryPictures): string {
+  const address = tile.imgurl.trim()
+  if (/^(https?:)?\/\//i.test(address)) return address
+  if (address !== '') return `${host}/${address.replace(/^\/+/, '')}`
+  return `${host}/${encodeURIComponent(tile.son_name)}`
+}
 
 export interface SortTab {
   name: string
@@ -131,7 +143,8 @@ export function useGoodsSearch(o: GoodsSearchOptions) {
       platform.feedback.hideLoading()
       return r
     },
-    { firstMinId: 1, fullPage: o.cid === undefined ? 10 : undefined },
+    // Only the Taobao super search ends at a short page; Pinduoduo and JD page on whatever they answer.
+    { firstMinId: 1, fullPage: () => (o.cid === undefined && fromTabIndex.value === 0 ? 10 : undefined) },
   )
 
   /** Searches from the first page. Taobao super-search pages are full at 10, so a short answer ends it. */

@@ -31,8 +31,11 @@ export interface CursorListOptions {
   reachBottom?: boolean
   /** Reload on the page's pull-down (off unless given: most mall lists have none). */
   pullDown?: boolean
-  /** Rows of a full page: an answer with fewer ends the list. Unless given, only an empty page does. */
-  fullPage?: number
+  /**
+   * Rows of a full page: an answer with fewer ends the list. Unless given, only an empty page does. A
+   * function is asked at each answer, for lists whose source (and so its page size) can change.
+   */
+  fullPage?: number | (() => number | undefined)
 }
 
 export interface CursorList<T> {
@@ -68,10 +71,11 @@ export function useCursorList<T>(
       try {
         const r = await fetch(cursor)
         if (!r.ok) return { ok: false, msg: r.kind === 'transport' ? '' : r.msg }
+        const full = typeof options.fullPage === 'function' ? options.fullPage() : options.fullPage
         return {
           ok: true,
           rows: r.value.rows,
-          more: options.fullPage ? r.value.rows.length >= options.fullPage : r.value.rows.length > 0,
+          more: full ? r.value.rows.length >= full : r.value.rows.length > 0,
           cursor: { page: cursor.page + 1, min_id: r.value.min_id ?? cursor.min_id, tb_p: r.value.tb_p ?? cursor.tb_p },
         }
       } finally {

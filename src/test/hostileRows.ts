@@ -179,7 +179,13 @@ export const HOSTILE_ROWS: HostileRow[] = [
   // The coupon-service key as start-up caches it, so the tree itself meets the hostile shapes.
   { path: '/pages/categray/category', storage: { haodankuKey: 'demo-coupon-key-not-real' } },
   { path: '/pages/homeSearch/index', query: 'keyword=%E9%9D%A2%E8%86%9C' },
-  { path: '/pages/categray/search', query: 'keyword=%E9%9D%A2%E8%86%9C' },
+  { path: '/pages/categray/search', query: 'cid=12&name=%E8%80%B3%E6%9C%BA' },
+  // The other two platforms' relays meet the hostile shapes too.
+  {
+    path: '/pages/search/search',
+    query: 'keywords=%E8%80%B3%E6%9C%BA',
+    reach: async (t) => (await tapIfShown(t, '.goods-search-platform:nth-child(2)'), await tapIfShown(t, '.goods-search-platform:nth-child(3)')),
+  },
   { path: '/pages/hot/index' },
   { path: '/pages/cate/index' },
   { path: '/pages/index/list', query: 'title=%E5%A4%A9%E7%8C%AB%E4%BC%98%E9%80%89&type=9' },

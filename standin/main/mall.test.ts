@@ -129,6 +129,24 @@ describe('coupon relays', () => {
   })
 })
 
+describe('mall home blocks', () => {
+  it('gives the menu with the category browser entry, six cards of both address kinds, and switches the menu to empty or refused', async () => {
+    const menu = await get('/activity/state/1')
+    expect(menu.code).toBe(0)
+    expect((menu.data as Body[]).map((e) => e.url)).toContain('/pages/categray/category')
+    const cards = (await get('/activity/state/2')).data as Body[]
+    expect(cards).toHaveLength(6)
+    expect(cards.some((e) => String(e.url).startsWith('/pages/')) && cards.some((e) => /^https?:\/\//.test(String(e.url)))).toBe(true)
+    await get('/demo/mallHome/menu/empty')
+    expect(await get('/activity/state/1')).toMatchObject({ code: 0, data: [] })
+    await get('/demo/mallHome/menu/refused')
+    expect((await get('/activity/state/1')).code).not.toBe(0)
+    expect((await get('/demo/mallHome/menu/other')).code).not.toBe(0)
+    await get('/demo/mallHome/menu/normal')
+    expect((await get('/activity/state/1')).data).toHaveLength(10)
+  })
+})
+
 describe('relation binding', () => {
   const redirect = `${MAIN_BASE}/site/pages/member/publisher`
   const authorize = (q: Record<string, string>) =>

@@ -95,6 +95,13 @@ describe('mall home: first show and the home blocks', () => {
     if (entries) {
       await t.tap('任务系统')
       expect(t.stack().at(-1)).toBe('pages/task/index')
+      // the two other platforms have no page of their own: their entries open the home search
+      for (const name of ['拼多多', '京选好货']) {
+        runtime.navigateBack()
+        await t.settle()
+        await t.tap(name)
+        expect(t.stack().at(-1)).toBe('pages/homeSearch/index')
+      }
     } else {
       // the grid stays empty, so the next show starts the home loads again
       standin.clearOverrides()
@@ -114,7 +121,9 @@ describe('mall home: first show and the home blocks', () => {
     standin.override('GET', '/message/page/1/0/5', () => Response.json({ code: 0, data: { content: { a: 1 } } }))
     standin.override('GET', '/lq/get_trill_data', () => TRANSPORT_FAILURE)
     const t = await openHome({ standin })
-    expect(t.top().querySelectorAll('.mall-banner')).toHaveLength(1) // the built-in one
+    expect(t.top().querySelectorAll('.mall-banner')).toHaveLength(1) // the built-in one, which opens nothing
+    await t.tap('.mall-banner')
+    expect(t.stack()).toEqual(['pages/detail/index'])
     expect(t.top().querySelectorAll('.mall-card')).toHaveLength(1)
     expect(t.text()).not.toContain('精选好物')
     expect(t.top().querySelector('.mall-notices')).toBeNull()
@@ -185,6 +194,8 @@ describe('mall home: entry addresses, notices, tiles and goods', () => {
     runtime.navigateBack()
     await t.settle()
     await tab(t, '女装')
+    // each tile shows its picture from the picture host, by its name
+    expect(t.top().querySelector<HTMLImageElement>('.mall-tile img')?.src).toMatch(new RegExp(`/${encodeURIComponent('妈妈装')}$`))
     await t.tap('T恤')
     expect(t.stack().at(-1)).toBe('pages/categray/search')
     expect(runtime.top?.query).toEqual({ cid: '1', name: 'T恤' })
@@ -247,6 +258,27 @@ describe('mall home: tabs and their goods', () => {
     await bottom(t)
     expect(columns(t).filter((c) => c.cid === '11').map((c) => c.min_id)).toEqual(['0', '0'])
     expect(gridIds(t).length).toBeGreaterThan(0)
+  })
+
+  it('a refused later page keeps the rows and says "没有更多数据了"; the next bottom asks again from the same cursor', async () => {
+    const standin = createStandin()
+    const goods = (from: number) => Array.from({ length: 4 }, (_, i) => ({ itemid: `c${from + i}`, itemtitle: `货${from + i}`, itempic: '', itemprice: 9, itemendprice: 5, itemsale: 1, tkmoney: 1 }))
+    let refused = 0
+    standin.override('GET', '/lq/column', (r) => {
+      if (r.query.cid !== '12') return undefined
+      if (r.query.min_id === '0') return Response.json({ code: 1, data: goods(0), min_id: 4 })
+      return refused++ === 0 ? Response.json({ code: 0, msg: '忙' }) : Response.json({ code: 1, data: goods(4), min_id: 8 })
+    })
+    const t = await openHome({ standin })
+    await tab(t, '数码')
+    await bottom(t)
+    expect(gridIds(t)).toEqual(['c0', 'c1', 'c2', 'c3'])
+    expect(footer(t).querySelector('.load-more')?.textContent).toContain('没有更多数据了')
+    expect(t.feedback.toasts).toHaveLength(0)
+    await bottom(t)
+    expect(columns(t).filter((c) => c.cid === '12').map((c) => c.min_id)).toEqual(['0', '4', '4'])
+    expect(gridIds(t)).toHaveLength(8)
+    expect(footer(t).querySelector('.load-more')?.textContent).toContain('上拉显示更多')
   })
 
   it('a bottom reach while the tab loads sends no second load and shows no row twice', async () => {

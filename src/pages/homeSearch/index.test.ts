@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/platform/runtime'
 import { platform } from '@/platform'
+import { shareCardOf } from '@/platform/shareCard'
 import { HISTORY_KEY } from '@/composables/goodsSearch'
 import { openSearch } from '@/test/goodsSearch'
 import { createStandin } from '../../../standin'
@@ -26,6 +27,8 @@ describe('home search', () => {
     const t = await openSearch('/pages/homeSearch/index', { standin })
     expect(t.top().querySelectorAll('.home-search-hot')).toHaveLength(19)
     expect(t.text()).toContain('热门搜索')
+    expect(shareCardOf(runtime.top!)).toMatchObject({ title: '购物先领券，一年省一半' })
+    expect(t.top().querySelector('.back-top')).not.toBeNull()
     await t.tap('.home-search-hot')
     // the search page's module may still be loading on its first opening
     await vi.waitFor(() => expect(t.stack().at(-1)).toBe('pages/search/search'))
@@ -63,6 +66,9 @@ describe('home search', () => {
     standin.override('GET', `/api/hot_key/apikey/${standin.world.settings.get(10)?.value}`, () => new Response('<html>'))
     const t = await openSearch('/pages/homeSearch/index', { standin })
     expect(t.standin.requests.filter((r) => r.path.startsWith('/user/'))).toHaveLength(1)
+    // five keys only: the grade and the invitation keys are left as they were
+    expect(platform.storage.getStorageSync('nickName')).toBeTruthy()
+    expect(['grade', 'isInvitation', 'relation'].map((k) => platform.storage.getStorageSync(k))).toEqual([undefined, undefined, undefined])
     expect(t.text()).not.toContain('热门搜索')
     const u = await openSearch('/pages/homeSearch/index', { storage: { userId: undefined } })
     expect(u.standin.requests.filter((r) => r.path.startsWith('/user/'))).toHaveLength(0)

@@ -6,6 +6,7 @@ import { fire } from '@/platform/runtime/stack'
 import { TRANSPORT_FAILURE, createStandin } from '../../../standin'
 import { HISTORY_KEY } from '@/composables/goodsSearch'
 import { platform } from '@/platform'
+import { shareCardOf } from '@/platform/shareCard'
 
 const SUPER = '/api/supersearch'
 const superCalls = (t: TestApp) =>
@@ -41,6 +42,8 @@ describe('goods search', () => {
     expect(t.feedback.current).toBeNull()
     expect(rows(t).length).toBeGreaterThan(0)
     expect(t.text()).toMatch(/预估返¥\d+\.\d\d/)
+    expect(shareCardOf(runtime.top!)).toMatchObject({ title: '购物先领券，一年省一半' })
+    expect(t.top().querySelector('.back-top')).not.toBeNull()
   })
 
   it.each([
@@ -55,6 +58,21 @@ describe('goods search', () => {
     expect(rows(t)).toHaveLength(pages.reduce((a, b) => a + b, 0))
     expect(footer(t)).toBe(state)
     expect(superCalls(t).map((c) => c.min_id)).toEqual(pages.length > 1 ? ['1', '11'] : ['1'])
+  })
+
+  it.each([
+    ['拼多多', '/pdd/list/keyword/', () => Response.json({ goodsSearchResponse: { goodsList: Array.from({ length: 7 }, (_, i) => ({ goodsId: `p${i}`, goodsName: `拼${i}`, minGroupPrice: 990, couponDiscount: 300, promotionRate: 200 })) } })],
+    ['京东', '/jd/goods/list/', () => Response.json({ code: 200, data: { list: Array.from({ length: 7 }, (_, i) => ({ skuId: `j${i}`, skuName: `京${i}`, priceInfo: { price: 59 } })) } })],
+  ])('a %s page of 7 rows does not end the list: the footer offers more and the bottom asks page 2', async (name, part, answer) => {
+    const standin = createStandin()
+    answerBy(standin, part, () => answer())
+    const t = await openSearch('/pages/search/search?keywords=a', { standin })
+    await tap(t, '.goods-search-platform', name)
+    expect(rows(t)).toHaveLength(7)
+    expect(footer(t)).toBe('more')
+    await bottom(t)
+    const pages = t.standin.requests.filter((r) => r.path.startsWith(part)).map((r) => (part.startsWith('/jd') ? r.path.split('/').at(-1) : r.path.split('/')[6]))
+    expect(pages).toEqual(['1', '2'])
   })
 
   it('低价 then JD asks JD with sortName 5 and marks neither JD tab; a JD tab then applies its own name', async () => {
