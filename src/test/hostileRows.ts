@@ -138,6 +138,8 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/dailyTasks/order', reach: (t) => tapIfShown(t, '.orders-tab:nth-child(2)') },
   { path: '/pages/homeSearch/index', query: 'keyword=%E9%9D%A2%E8%86%9C' },
   { path: '/pages/categray/search', query: 'keyword=%E9%9D%A2%E8%86%9C' },
+  { path: '/pages/search/search', query: 'keywords=%E9%9D%A2%E8%86%9C' },
+  { path: '/pages/users/chatonline', query: `username=${second.phone}`, storage: MESSAGING },
   { path: '/pages/dailyTasks/energylist' },
   { path: '/pages/dailyTasks/crystallist' },
   { path: '/pages/mineral/myOrea' },
