@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../standin/world'
 import { DEMO_JIM_MASTER_SECRET } from '../standin/im'
+import { MAIN_PORT } from '../standin/addresses'
 
 const DIST = join(process.cwd(), 'dist')
 
@@ -40,7 +41,7 @@ describe('the production build', () => {
     const html = readFileSync(join(DIST, 'index.html'), 'utf8')
     const csp = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? ''
     expect(csp).toContain("script-src 'self';")
-    expect(csp).toMatch(/connect-src [^;]*http:\/\/127\.0\.0\.1:8891/)
+    expect(csp).toMatch(new RegExp(`connect-src [^;]*http://127\\.0\\.0\\.1:${MAIN_PORT}`))
     expect(csp).not.toContain('unsafe-eval')
     // The kit's icon font is inline: without it every icon would draw as a box.
     expect(csp).toContain("font-src 'self' data:")

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { advertClosed, appUrl, cspViolations, currentRoute, demoFetch, launch, phone, picturesLoaded, screenshot } from './lib'
 import { DEMO_USERS } from '../standin/world'
+import { IM_PORT } from '../standin/addresses'
 
 let browser: Browser
 beforeAll(async () => {
@@ -98,7 +99,7 @@ describe('chat between two phones', () => {
     // A receives it from the service's media store, drawn no wider than a third of the screen.
     const picture = a.page.locator('.chat-msg-peer .chat-picture')
     await picture.waitFor()
-    expect(await picture.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:8895\/media\/[0-9a-f-]{36}$/)
+    expect(await picture.getAttribute('src')).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${IM_PORT}/media/[0-9a-f-]{36}$`))
     await a.page.waitForFunction(() => (document.querySelector('.chat-msg-peer .chat-picture') as HTMLImageElement | null)?.naturalWidth)
     expect((await picture.boundingBox())!.width).toBeLessThanOrEqual(375 / 3 + 0.5)
 
@@ -168,7 +169,7 @@ describe('chat between two phones', () => {
     const a = await phone(browser)
     // The first picture send on this phone is answered with a time-out, as a dropped network would.
     let dropped = false
-    await a.context.routeWebSocket(/:8895/, (ws) => {
+    await a.context.routeWebSocket(new RegExp(`:${IM_PORT}`), (ws) => {
       const server = ws.connectToServer()
       ws.onMessage((message) => {
         const text = String(message)

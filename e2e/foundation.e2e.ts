@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { appUrl, currentRoute, launch, phone, screenshot } from './lib'
+import { MAIN_BASE, appUrl, currentRoute, launch, phone, screenshot } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -22,7 +22,7 @@ describe('agreement page in the browser', () => {
     await page.locator('iframe.web-frame-view').waitFor()
     expect(await currentRoute(page)).toBe('pages/member/webview')
     const src = await page.locator('iframe.web-frame-view').getAttribute('src')
-    expect(src).toBe('http://127.0.0.1:8891/qorvel_fast/site/terms')
+    expect(src).toBe(`${MAIN_BASE}/site/terms`)
     await page.frameLocator('iframe.web-frame-view').getByText('这里是官网上的完整条款').waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'webview')

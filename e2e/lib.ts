@@ -5,8 +5,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest'
 import { findChromium } from './chromium'
 
-export const MAIN_BASE = 'http://127.0.0.1:8891/qorvel_fast'
-export const SECOND_BASE = 'http://127.0.0.1:8894'
+import { MAIN_BASE, SECOND_BASE } from '../standin/addresses'
+
+export { MAIN_BASE, SECOND_BASE }
 const OUT = join(process.cwd(), 'e2e', 'out')
 
 export function appUrl(hashPath = ''): string {

@@ -7,7 +7,9 @@ import { createHash, randomUUID } from 'node:crypto'
 import type { ImAnswer, ImOp, ImSyncEntry, ImWireMessage, ImWireRequest } from '../src/platform/im'
 import { defineSlice, type User, type World } from './world'
 
-export const IM_PORT = 8895
+import { IM_PORT } from './addresses'
+
+export { IM_PORT }
 export const DEMO_JIM_APPKEY = process.env.VITE_JIM_APPKEY || '4f1c2b7a9e3d5c8b6a0f2e1d'
 export const DEMO_JIM_MASTER_SECRET = process.env.VITE_JIM_MASTER_SECRET || '9b8a7c6d5e4f3a2b1c0d9e8f'
 

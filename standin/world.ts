@@ -2,6 +2,7 @@
 // world, so each test starts from the same demo accounts.
 
 import { createHash, randomUUID } from 'node:crypto'
+import { MAIN_BASE } from './addresses'
 
 export interface UserSecrets {
   /** Sign-in password. */
@@ -131,7 +132,7 @@ const AGREEMENTS: AgreementTexts = {
 <p><strong>一、账号</strong>：您应使用本人手机号注册，并妥善保管登录密码与交易密码；因您保管不善造成的损失由您自行承担。</p>
 <p><strong>二、行为规范</strong>：您不得利用本应用从事违法违规活动，不得以任何方式干扰本应用的正常运行。</p>
 <p><strong>三、虚拟资产</strong>：矿石、能量、水晶等仅为应用内权益，其规则以页面公示为准。</p>
-<p>本协议的解释权归${APP}所有。完整条款见<a href="http://127.0.0.1:8891/qorvel_fast/site/terms">${APP}官网</a>。</p>`,
+<p>本协议的解释权归${APP}所有。完整条款见<a href="${MAIN_BASE}/site/terms">${APP}官网</a>。</p>`,
   privacyPolicy: `<h3>${APP}隐私政策</h3>
 <p><strong>一、我们收集的信息</strong>：手机号、昵称、头像，以及您在使用服务过程中产生的订单与交易记录。</p>
 <p><strong>二、信息的使用</strong>：用于提供登录、交易、客服与安全保障等服务，不会用于本政策以外的用途。</p>

@@ -100,6 +100,22 @@ describe('goods detail: opening and loading', () => {
     const withPics = await openDetail(`?itemid=${SOLD_10000.itemid}`)
     expect(withPics.top().querySelectorAll('.detail-img')).toHaveLength(3)
   })
+
+  it('turns its transparent title bar solid as the page scrolls, and clear again at the top', async () => {
+    const t = await openDetail(`?itemid=${SOLD_10000.itemid}`)
+    const page = t.top().closest('.vx-page') ?? t.top()
+    const bar = page.querySelector<HTMLElement>('.vx-titlebar-transparent')!
+    const scroller = page.querySelector<HTMLElement>('.vx-page-scroll')!
+    const fadeAt = async (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await t.settle()
+      return bar.style.getPropertyValue('--vx-bar-fade')
+    }
+    expect(await fadeAt(60)).toBe('0.5')
+    expect(await fadeAt(400)).toBe('1')
+    expect(await fadeAt(0)).toBe('0')
+  })
 })
 
 describe('goods detail: rebate banners', () => {
