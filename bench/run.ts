@@ -5,8 +5,8 @@
 // under 4x CPU slow-down, the time to push one page and go back at 1x and 4x CPU, and the JS heap with
 // ten pages open against one. Each timing is the median of several runs (BENCH_RUNS, 7 by default).
 import { gzipSync } from 'node:zlib'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { join, relative, resolve } from 'node:path'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -195,6 +195,29 @@ async function openStack(page: Page, pushes: { run: string; shown: string }[]): 
   }
 }
 
+interface BuiltFile {
+  name: string
+  raw: number
+  gzip: number
+}
+
+/** Every script and style of a build, raw and gzipped, largest first. */
+function builtCode(dir: string): BuiltFile[] {
+  const files: BuiltFile[] = []
+  const walk = (d: string) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const path = join(d, e.name)
+      if (e.isDirectory()) walk(path)
+      else if (/\.(js|css)$/.test(e.name)) {
+        const bytes = readFileSync(path)
+        files.push({ name: relative(dir, path), raw: bytes.length, gzip: gzipSync(bytes).length })
+      }
+    }
+  }
+  walk(dir)
+  return files.sort((a, b) => b.raw - a.raw)
+}
+
 function kb(n: number): string {
   return `${(n / 1024).toFixed(1)} kB`
 }
@@ -327,6 +350,10 @@ async function main() {
       [`JS heap, ten pages open (app stack: ${appStackDepth})`, kb(appHeapTen), kb(floorHeapTen), '', '', '', ''],
       ['  ten against one', ratio(appHeapTen, appHeapOne), ratio(floorHeapTen, floorHeapOne), '', '', '', '≤ 2×'],
     ]
+    const code = builtCode(APP_OUT)
+    const sum = (k: 'raw' | 'gzip') => code.reduce((n, f) => n + f[k], 0)
+    rows.push(['build: all scripts and styles (raw / gzip)', `${kb(sum('raw'))} / ${kb(sum('gzip'))}`, `${code.length} files`, '', '', '', ''])
+    for (const f of code.slice(0, 5)) rows.push([`  ${f.name}`, `${kb(f.raw)} / ${kb(f.gzip)}`, '', '', '', '', ''])
     const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
     console.log('')
     console.log(`Production build, Chromium ${browser.version()}, 375×812; timings are medians of ${RUNS} runs.`)
@@ -342,6 +369,7 @@ async function main() {
           cold: { app: appCold, floor: floorCold, kit: kitCold },
           push: { app1x: appNavFast, floor1x: floorNavFast, app4x: appNav, floor4x: floorNav },
           heap: { appOne: appHeapOne, appTen: appHeapTen, appStackDepth, floorOne: floorHeapOne, floorTen: floorHeapTen },
+          build: code,
         },
         null,
         2,
