@@ -133,7 +133,13 @@ async function coldStart(browser: Browser, url: string, prepare: Prepare | undef
   await prepare?.(page)
   await marks(list)(page)
   await page.goto(url)
-  await page.waitForFunction(`Object.keys(window.__marks || {}).length >= ${list.length}`, undefined, { timeout: 60000 })
+  // Polled by evaluation: a waiting predicate given as text runs through the page's eval, which its
+  // Content-Security-Policy refuses. The marks hold their own times, so the polling does not move them.
+  const deadline = Date.now() + 60000
+  while (((await page.evaluate('Object.keys(window.__marks || {}).length')) as number) < list.length) {
+    if (Date.now() > deadline) throw new Error(`marks not reached on ${url}`)
+    await page.waitForTimeout(25)
+  }
   const m = (await page.evaluate('window.__marks')) as Record<string, number>
   await context.close()
   return m
