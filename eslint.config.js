@@ -4,7 +4,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'bench/out/**', 'e2e/out/**', 'bench/*/dist/**', 'src/hybrid/**/*.js'] },
+  { ignores: ['dist/**', 'dist-e2e-*/**', 'node_modules/**', 'bench/out/**', 'e2e/out/**', 'bench/*/dist/**', 'src/hybrid/**/*.js'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
   {

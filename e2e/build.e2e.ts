@@ -7,7 +7,7 @@ import { DEMO_USERS } from '../standin/world'
 import { DEMO_JIM_MASTER_SECRET } from '../standin/im'
 import { MAIN_PORT } from '../standin/addresses'
 
-const DIST = join(process.cwd(), 'dist')
+const DIST = join(process.cwd(), process.env.E2E_DIST ?? 'dist')
 
 function shipped(dir = DIST): { file: string; text: string }[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

@@ -45,7 +45,7 @@ let standin: RunningStandin | undefined
 let site: Server | undefined
 
 export default async function setup(project: TestProject) {
-  const root = join(process.cwd(), 'dist')
+  const root = join(process.cwd(), process.env.E2E_DIST ?? 'dist')
   // The build talks to the stand-in wherever it listens (see STANDIN_PORT_OFFSET).
   process.env.VITE_APIHOST1 ??= MAIN_BASE
   process.env.VITE_APIHOST2 ??= SECOND_BASE
@@ -54,7 +54,7 @@ export default async function setup(project: TestProject) {
   process.env.VITE_SHOP_AUTHORIZE_URL ??= `${MAIN_BASE}/demo/oauth/authorize`
   process.env.VITE_AGGREGATOR_PAGE ??= `${MAIN_BASE}/demo/aggregator`
   process.env.VITE_DEMO_PAYMENT_SERVICE ??= `${MAIN_BASE}/demo/payService`
-  if (process.env.E2E_SKIP_BUILD !== '1') await build({ configFile: 'vite.config.ts', logLevel: 'warn' })
+  if (process.env.E2E_SKIP_BUILD !== '1') await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: root, emptyOutDir: true } })
   standin = await startStandin({ demo: true, log: false })
   const served = await serveStatic(root)
   site = served.server

@@ -141,7 +141,7 @@ describe('personal centre, wallet and messages in the browser', () => {
 
   it('user 1 sees the bell dot, opens the "&=#%" message and marks all read', async () => {
     const { page, context } = await openAs(first, '/pages/fairyPark/index')
-    await page.locator('.park-bell-dot').waitFor()
+    await page.locator('.park-bell .unread-bell-dot').waitFor()
     await page.locator('.park-bell').click()
     await page.locator('.renwu-row-title', { hasText: '充值活动规则&=#%说明' }).waitFor()
     expect(await page.locator('.renwu-dot.is-unread').count()).toBe(2)

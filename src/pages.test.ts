@@ -90,7 +90,7 @@ describe('route options that are easy to get wrong', () => {
     ['invitation/index', { title: '邀请好友', animation: 'slide-in-bottom' }],
     ['fairyPark/myElfhome', { ownNavigationBar: true, pullDownRefresh: true }],
     ['mineral/serch', { ownNavigationBar: true }],
-    ['interactivead/interactivead', { title: '互动游戏', bounce: false }],
+    ['interactivead/interactivead', { title: '互动游戏', titleBackground: '#ff9652', bounce: false }],
     [
       'my/index',
       {

@@ -231,6 +231,11 @@ const TITLE_BAR_BUTTONS: Record<string, TitleBarButton[]> = {
   'member/xieyi': [{ float: 'left' }],
 }
 
+// System title bars in a colour of their own.
+const TITLE_BAR_BACKGROUND: Record<string, string> = {
+  'interactivead/interactivead': '#ff9652',
+}
+
 const SLIDE_IN_BOTTOM = new Set([
   'invitation/index',
   'public/login',
@@ -282,6 +287,7 @@ function windowOptions(path: string, title: string | undefined): WindowOptions {
   if (TITLE_BAR_HIDDEN.has(path)) window.titleBar = 'hidden'
   if (TITLE_BAR_TRANSPARENT.has(path)) window.titleBar = 'transparent'
   if (TITLE_BAR_BUTTONS[path]) window.titleBarButtons = TITLE_BAR_BUTTONS[path]
+  if (TITLE_BAR_BACKGROUND[path]) window.titleBackground = TITLE_BAR_BACKGROUND[path]
 
   if (PULL_DOWN_REFRESH.has(path)) window.pullDownRefresh = true
   if (PULL_INDICATOR[path]) window.pullIndicator = PULL_INDICATOR[path]

@@ -27,7 +27,10 @@ export function readSettings(env: SettingsEnv) {
     jimMasterSecret: text('VITE_JIM_MASTER_SECRET', ''),
     jimHost: text('VITE_JIM_HOST', 'ws://127.0.0.1:8895'),
     adRewardedVideo: text('VITE_AD_REWARDED_VIDEO', 'demo-rewarded-video'),
-    adInteractive: text('VITE_AD_INTERACTIVE', 'demo-interactive'),
+    /** The interactive-ad placements of the game page's three tiles: lottery, quiz and orchard. */
+    adInteractiveLottery: text('VITE_AD_INTERACTIVE_LOTTERY', 'demo-interactive-lottery'),
+    adInteractiveQuiz: text('VITE_AD_INTERACTIVE_QUIZ', 'demo-interactive-quiz'),
+    adInteractiveOrchard: text('VITE_AD_INTERACTIVE_ORCHARD', 'demo-interactive-orchard'),
     adSplashAccount: text('VITE_AD_SPLASH_ACCOUNT', 'demo-splash-account'),
     adSplash: text('VITE_AD_SPLASH', 'demo-splash'),
     customerService: text('VITE_CUSTOMER_SERVICE', '13800000009'),

@@ -35,7 +35,7 @@ export function createBrowserApps(): AppsFacility {
   return {
     isInstalled: async () => false,
     openUrl: async () => {
-      throw new OpenAppFailed('no other app can be opened from a browser')
+      throw new OpenAppFailed('not installed')
     },
   }
 }

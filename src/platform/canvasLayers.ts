@@ -53,8 +53,11 @@ export interface RectLayer {
 export type PosterLayer = ImageLayer | TextLayer | RectLayer
 
 export interface PosterOptions {
+  /** Size in the poster's own units. */
   width: number
   height: number
+  /** Canvas pixels per unit (the screen's pixel ratio, for a sharp picture); 1 unless given. */
+  pixelRatio?: number
   background?: string
   /** Drawn in order, later layers over earlier ones. */
   layers: PosterLayer[]

@@ -6,6 +6,7 @@ import type { FeedbackFacility } from './feedback'
 import type { ClipboardFacility } from './clipboard'
 import type { AppFacility } from './app'
 import type { AdsFacility } from './ads'
+import type { InteractiveAdFacility } from './interactiveAd'
 import type { MediaFacility } from './media'
 import type { FileFacility } from './files'
 import type { PushFacility } from './push'
@@ -26,6 +27,7 @@ export interface Platform {
   clipboard: ClipboardFacility
   app: AppFacility
   ads: AdsFacility
+  interactiveAd: InteractiveAdFacility
   push: PushFacility
   oauth: OAuthFacility
   im: ImKit
@@ -61,6 +63,7 @@ export const platform: Platform = {
   clipboard: notInstalled('clipboard'),
   app: notInstalled('app'),
   ads: notInstalled('ads'),
+  interactiveAd: notInstalled('interactiveAd'),
   push: notInstalled('push'),
   oauth: notInstalled('oauth'),
   im: notInstalled('im'),

@@ -12,6 +12,7 @@ import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback'
 import { createFakeClipboard } from '@/platform/clipboard'
 import { createFakeApp } from '@/platform/app'
 import { createFakeAds } from '@/platform/ads'
+import { createFakeInteractiveAds } from '@/platform/interactiveAd'
 import { createFakeMedia } from '@/platform/media'
 import { createFakeFiles } from '@/platform/files'
 import { createFakePush } from '@/platform/push'
@@ -39,6 +40,7 @@ export interface TestApp {
   clipboard: ReturnType<typeof createFakeClipboard>
   app: ReturnType<typeof createFakeApp>
   ads: ReturnType<typeof createFakeAds>
+  interactiveAd: ReturnType<typeof createFakeInteractiveAds>
   push: ReturnType<typeof createFakePush>
   oauth: ReturnType<typeof createFakeOAuth>
   /** The messaging kit fake. */
@@ -128,6 +130,7 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
   const clipboard = createFakeClipboard()
   const app = createFakeApp(options.platformName ?? 'android')
   const ads = createFakeAds()
+  const interactiveAd = createFakeInteractiveAds()
   const media = createFakeMedia()
   const files = createFakeFiles()
   const push = createFakePush()
@@ -149,7 +152,7 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
   const phone = createFakePhone()
   const storage = createAppStorage(plain, secret)
   for (const [k, v] of Object.entries(options.storage ?? {})) storage.setStorageSync(k, v)
-  installPlatform({ storage, http: createFetchHttp(fetchFor(standin)), feedback, clipboard, app, ads, push, oauth, im: options.imKit ?? im.kit, webview, media, files, share, canvas, apps, shopSdk, payment, phone })
+  installPlatform({ storage, http: createFetchHttp(fetchFor(standin)), feedback, clipboard, app, ads, interactiveAd, push, oauth, im: options.imKit ?? im.kit, webview, media, files, share, canvas, apps, shopSdk, payment, phone })
   $apiConfig.isLoginPage = false
   clearAppHooks()
   const el = document.createElement('div')
@@ -179,6 +182,7 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
     clipboard,
     app,
     ads,
+    interactiveAd,
     push,
     oauth,
     im,

@@ -13,6 +13,8 @@ import type { TestApp } from './harness'
 import { fill } from './forms'
 import { DEMO_USERS } from '../../standin/world'
 import { DEMO_WECHAT } from '../../standin/main/appLogin'
+import { runtime } from '@/platform/runtime'
+import { fire } from '@/platform/runtime/stack'
 
 export interface HostileRow {
   path: string
@@ -80,6 +82,21 @@ async function cashOut(t: TestApp): Promise<void> {
   await t.settle()
 }
 
+/** The title-bar button, then the confirmation it asks for. */
+async function titleButtonConfirmed(t: TestApp): Promise<void> {
+  if (runtime.top) fire(runtime.top, 'navigationBarButtonTap', { index: 0 })
+  await t.settle()
+  t.feedback.modal?.confirm()
+  await t.settle()
+}
+
+/** Takes the task when the detail offers it, then comes back to the page (which loads it again). */
+async function takeTask(t: TestApp): Promise<void> {
+  await tapIfShown(t, '.ti-take')
+  if (runtime.top) fire(runtime.top, 'show')
+  await t.settle()
+}
+
 export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/fairyPark/index' },
   { path: '/pages/chatlist/chatlist', storage: MESSAGING, reach: async (t) => (await tapIfShown(t, '.chatlist-switch'), await form({ '.chatlist-search-input': second.phone }, '.chatlist-search-button')(t)) },
@@ -126,6 +143,7 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/mineral/serch', reach: form({ '.old-search-input': '10002' }, '.old-search-go') },
   { path: '/pages/mineral/serchcontribution', reach: form({ '.member-search-input': '10002' }, '.member-search-go') },
   { path: '/pages/my/index', reach: changeAvatar },
+  { path: '/pages/my/ranking', reach: (t) => tapIfShown(t, '.rank-toggle') },
   { path: '/pages/my/updataNickName', reach: form({ '.nick-new': '新的昵称' }, '.nick-submit') },
   { path: '/pages/myfamilyas/index' },
   { path: '/pages/task/recharge', reach: form({ '.tr-input': '10' }, '.tr-pay') },
@@ -140,6 +158,11 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/categray/search', query: 'keyword=%E9%9D%A2%E8%86%9C' },
   { path: '/pages/search/search', query: 'keywords=%E9%9D%A2%E8%86%9C' },
   { path: '/pages/users/chatonline', query: `username=${second.phone}`, storage: MESSAGING },
+  { path: '/pages/hot/index' },
+  { path: '/pages/cate/index' },
+  { path: '/pages/index/list', query: 'title=%E5%A4%A9%E7%8C%AB%E4%BC%98%E9%80%89&type=9' },
+  { path: '/pages/index/food', query: 'title=%E7%88%86%E6%AC%BE%E7%BE%8E%E9%A3%9F&type=9' },
+  { path: '/pages/index/tuiguang', query: 'cid=9' },
   { path: '/pages/dailyTasks/energylist' },
   { path: '/pages/dailyTasks/crystallist' },
   { path: '/pages/mineral/myOrea' },
@@ -147,4 +170,12 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/mineral/receivingAddress', query: 'orderId=10009' },
   { path: '/pages/mineral/addaddress', query: 'id=10004', reach: form(ADDRESS, '.address-save') },
   { path: '/pages/mineral/addaddress', query: 'orderId=10009', reach: form(ADDRESS, '.address-submit') },
+  { path: '/pages/task/index', reach: async (t) => (await tapIfShown(t, '.hall-sort:nth-child(2)'), await tapIfShown(t, '.hall-group:nth-child(2)')) },
+  { path: '/pages/task/taskItem', query: 'id=501', reach: takeTask },
+  { path: '/pages/task/myTask', reach: (t) => tapIfShown(t, '.mt-tab:nth-child(3)') },
+  { path: '/pages/task/myList' },
+  { path: '/pages/task/examine', reach: titleButtonConfirmed },
+  { path: '/pages/task/myExamine', query: 'id=1' },
+  { path: '/pages/invitation/invitationUser' },
+  { path: '/pages/invitation/download', storage: { sysTaskId: 501 } },
 ]

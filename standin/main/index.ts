@@ -29,6 +29,7 @@ import family from './family'
 import alioss from './alioss'
 import market, { marketDemo } from './market'
 import dayTask from './dayTask'
+import ranking from './ranking'
 
 export const mainGroups: RouteGroup[] = [
   appLogin,
@@ -59,5 +60,6 @@ export const mainGroups: RouteGroup[] = [
   alioss,
   market,
   dayTask,
+  ranking,
   marketDemo,
 ]

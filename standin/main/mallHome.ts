@@ -39,7 +39,7 @@ function menu(c: Context) {
     母婴精选: '/pages/index/tuiguang?cid=9',
     '30元精选': '/pages/index/list?title=' + encodeURIComponent('30元精选') + '&type=3',
     超值大牌: '/pages/index/list?title=' + encodeURIComponent('超值大牌') + '&type=8',
-    爆款美食: '/pages/index/food',
+    爆款美食: '/pages/index/food?title=' + encodeURIComponent('爆款美食') + '&type=9',
     分类: '/pages/categray/category',
     任务系统: '/pages/task/index',
   }

@@ -242,7 +242,7 @@ describe('park home: profile flags', () => {
     const standin = createStandin()
     standin.override('POST', '/app/selectUserById', profileAnswer({ haveNotReadMessage: 1, freezeOreCoinAmount: 1, activateOreCoinAmount: 0 }))
     const t = await openPark({ standin })
-    expect(t.top().querySelector('.park-bell.is-unread .park-bell-dot')).not.toBeNull()
+    expect(t.top().querySelector('.park-bell.is-unread .unread-bell-dot')).not.toBeNull()
     standin.override('POST', '/app/selectUserById', () => Response.json({ code: 500, msg: '失败', data: null }))
     await reshow(t)
     expect(t.top().querySelector('.park-bell.is-unread')).not.toBeNull()

@@ -84,11 +84,13 @@ function drawText(ctx: CanvasRenderingContext2D, l: TextLayer) {
 }
 
 export async function drawPoster(o: PosterOptions): Promise<string> {
+  const ratio = o.pixelRatio !== undefined && Number.isFinite(o.pixelRatio) && o.pixelRatio > 0 ? Math.min(o.pixelRatio, 4) : 1
   const canvas = document.createElement('canvas')
-  canvas.width = o.width
-  canvas.height = o.height
+  canvas.width = Math.round(o.width * ratio)
+  canvas.height = Math.round(o.height * ratio)
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new CanvasFailed('no canvas')
+  ctx.scale(ratio, ratio)
   const pictures = await Promise.all(o.layers.map((l) => (l.type === 'image' ? loadImage(l.src) : Promise.resolve(undefined))))
   ctx.fillStyle = o.background ?? '#ffffff'
   ctx.fillRect(0, 0, o.width, o.height)

@@ -6,6 +6,8 @@ import { createBrowserClipboard } from '../clipboard'
 import { createBrowserApp } from '../app'
 import { createSimulatedAds, createUnavailableAds } from '../ads'
 import { createAdPlayer } from './adSimulator'
+import { createSimulatedInteractiveAds, createUnavailableInteractiveAds } from '../interactiveAd'
+import { createGamePlayer } from './interactiveAdSimulator'
 import { createInstallSimulator } from './installSimulator'
 import { createBrowserMedia } from '../media'
 import { createBrowserFiles } from '../files'
@@ -62,6 +64,7 @@ export async function createBrowserPlatform(versionCode: number, versionName: st
     clipboard: createBrowserClipboard(),
     app,
     ads: settings.demoSimulators ? createSimulatedAds(createAdPlayer()) : createUnavailableAds(),
+    interactiveAd: settings.demoSimulators ? createSimulatedInteractiveAds(createGamePlayer()) : createUnavailableInteractiveAds(),
     media: createBrowserMedia({ actionSheet: (o) => feedback.showActionSheet(o) }),
     files: createBrowserFiles(),
     push: settings.demoSimulators ? createDemoPush(hasLocalStorage() ? localStorage : undefined) : createUnavailablePush(),

@@ -1,0 +1,163 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { MAIN_BASE, advertClosed, appUrl, currentRoute, demoFetch, launch, phone, picturesLoaded, screenshot, signedInAs } from './lib'
+import { DEMO_USERS } from '../standin/world'
+
+const { first, second } = DEMO_USERS
+const PICTURE = join(process.cwd(), 'src/static/img/fairyPark/ore.png')
+
+let browser: Browser
+
+const restore = async () => {
+  for (const p of [first.phone, second.phone]) await demoFetch('/demo/restoreUser', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: p }) })
+}
+
+beforeAll(async () => {
+  browser = await launch()
+  await restore()
+})
+afterAll(async () => {
+  // The stand-in is shared by every browser test: leave both demo users as seeded.
+  await restore()
+  await browser?.close()
+})
+
+async function api(path: string, token: string, init: RequestInit = {}): Promise<{ code?: number; msg?: string; data?: unknown }> {
+  const res = await fetch(MAIN_BASE + path, { ...init, headers: { token, ...(init.headers ?? {}) } })
+  return (await res.json()) as { code?: number; msg?: string; data?: unknown }
+}
+
+const taskMoney = async (userId: number, token: string) => Number((((await api(`/userMoney/selectUserMoney?userId=${userId}`, token)).data ?? {}) as { cannotMoney?: number }).cannotMoney)
+
+/** A task-account recharge paid in the payment service's demo. */
+async function recharge(userId: number, token: string, yuan: number) {
+  const order = await api(`/api/aliPay/payApp?userId=${userId}&money=${yuan}`, token, { method: 'POST' })
+  const orderNo = new URLSearchParams(String(order.data)).get('out_trade_no')
+  await demoFetch('/demo/payService/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderNo, outcome: 'paid' }) })
+}
+
+async function uploadPicture(token: string): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([readFileSync(PICTURE)], { type: 'image/png' }), 'step.png')
+  const res = await fetch(`${MAIN_BASE}/alioss/uploadUniApp`, { method: 'POST', headers: { token }, body: form })
+  return (await res.text()).trim()
+}
+
+async function open(page: Page, path: string) {
+  await page.goto('about:blank')
+  await page.goto(appUrl(path))
+  await advertClosed(page)
+}
+
+async function shot(page: Page, name: string) {
+  await picturesLoaded(page)
+  await page.waitForTimeout(400)
+  await screenshot(page, name)
+}
+
+describe('task platform in the browser', () => {
+  it('user 1 publishes a task with a verify step, user 2 takes and submits it, user 1 approves, user 2 is paid', async () => {
+    const a = await phone(browser)
+    const b = await phone(browser)
+    const one = await signedInAs(a.page, first.phone, first.password)
+    const two = await signedInAs(b.page, second.phone, second.password)
+
+    // User 1 publishes through the stand-in: too little money first, then after a recharge.
+    const title = `截图任务${Date.now() % 100000}`
+    const example = await uploadPicture(one.token)
+    expect(example).toMatch(/^http/)
+    const body = {
+      leaveWord: '',
+      remark: '',
+      tag: '简单',
+      classify: -1,
+      title,
+      content: '关注公众号，截图个人页，输入昵称',
+      taskOriginalPrice: '1.5',
+      taskNum: '10',
+      label: null,
+      helpTaskDetailss: JSON.stringify([
+        { picture: '', content: '打开直达链接，关注公众号', isVerify: '0', sort: '' },
+        { picture: example, content: '截图关注成功的页面', isVerify: '1', sort: 1 },
+      ]),
+      openType: '1',
+      openContent: 'https://example.com/follow',
+      openApp: '',
+      verifyContent: '公众号昵称',
+      auditTime: '720',
+      restrictTime: '60',
+      endTimes: '1440',
+      userId: one.userId,
+      classifyDetailsId: 21,
+    }
+    const publish = () => api('/helpTask/saveMyHelpTask', one.token, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    expect(await publish()).toMatchObject({ msg: '金额不足，请去充值！' })
+    await recharge(one.userId, one.token, 20)
+    const published = await publish()
+    expect(published).toMatchObject({ code: 0 })
+    const taskId = String(published.data)
+    expect(await taskMoney(one.userId, one.token)).toBe(5)
+
+    // User 2 finds it in the hall and takes it.
+    const before = await taskMoney(two.userId, two.token)
+    await open(b.page, '/pages/task/index')
+    const row = b.page.locator('.task-row', { hasText: title })
+    await row.waitFor()
+    await shot(b.page, 'task-hall')
+    await row.click()
+    await b.page.locator('.ti-title', { hasText: title }).waitFor()
+    expect(await currentRoute(b.page)).toBe('pages/task/taskItem')
+    await shot(b.page, 'task-detail')
+    await b.page.locator('.ti-take').click()
+    await b.page.locator('.ti-state', { hasText: '已接单' }).waitFor()
+
+    // Submitting without the proof is refused; with picture and text it waits for review.
+    await b.page.locator('.ti-save').click()
+    await b.page.getByText('请上传第2步的验证截图').waitFor()
+    const chooser = b.page.waitForEvent('filechooser')
+    await b.page.locator('.ti-proof').click()
+    await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: readFileSync(PICTURE) })
+    await b.page.locator('.ti-proof-pic').waitFor()
+    await b.page.locator('.ti-name textarea').fill('Vexmora红包')
+    await shot(b.page, 'task-detail-proof')
+    await b.page.locator('.ti-save').click()
+    await b.page.locator('.ti-state', { hasText: '待审核' }).waitFor()
+    await shot(b.page, 'task-detail-submitted')
+
+    // User 1 reviews it in "派单审核".
+    await open(a.page, '/pages/task/index')
+    await a.page.locator('.hall-entry', { hasText: '派单审核' }).click()
+    const submission = a.page.locator('.ex-row', { hasText: title })
+    await submission.waitFor()
+    await shot(a.page, 'task-examine')
+    await submission.click()
+    await a.page.locator('.me-proof').waitFor()
+    await a.page.locator('.me-text', { hasText: 'Vexmora红包' }).waitFor()
+    await shot(a.page, 'task-my-examine')
+    await a.page.locator('.me-pass').click()
+    await a.page.locator('.ex-page').waitFor()
+    expect(await currentRoute(a.page)).toBe('pages/task/examine')
+
+    // User 2: approved, stamped in the taken list, paid into the task account.
+    await open(b.page, `/pages/task/taskItem?id=${taskId}`)
+    await b.page.locator('.ti-state', { hasText: '已通过' }).waitFor()
+    await shot(b.page, 'task-detail-approved')
+    await open(b.page, '/pages/task/myTask')
+    const taken = b.page.locator('.mt-row', { hasText: title })
+    await taken.locator('.mt-stamp', { hasText: '已通过' }).waitFor()
+    await taken.locator('.mt-passed').waitFor()
+    await shot(b.page, 'task-taken-list')
+    expect(await taskMoney(two.userId, two.token)).toBeCloseTo(before + 1.5)
+
+    // User 1 cannot take the own task.
+    await open(a.page, `/pages/task/taskItem?id=${taskId}`)
+    await a.page.locator('.ti-take').click()
+    await a.page.getByText('不能领取自己发布的任务').waitFor()
+    await shot(a.page, 'task-own-refused')
+
+    await a.context.close()
+    await b.context.close()
+  })
+})

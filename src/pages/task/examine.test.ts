@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest'
+import { startTestApp, type TestApp } from '@/test/harness'
+import { pagesWith } from '@/test/stubPages'
+import { runtime } from '@/platform/runtime'
+import { fire } from '@/platform/runtime/stack'
+import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type Standin } from '../../../standin'
+import { publishTask, submitTask, takeTask, taskWorld } from '../../../standin/main/task'
+
+const pages = pagesWith(['pages/task/index'])
+const { first, second } = DEMO_USERS
+
+/** A task of the first user with a verify step, and `n` submissions of new takers awaiting review. */
+function withSubmissions(standin: Standin, n: number): number {
+  const w = standin.world
+  w.user(first.id)!.cannotMoney = 100
+  const r = publishTask(w, first.id, {
+    title: '<b>截图任务</b>',
+    taskOriginalPrice: '2',
+    taskNum: '10',
+    classifyDetailsId: 21,
+    helpTaskDetailss: JSON.stringify([{ picture: '', content: '截图', isVerify: '1', sort: '' }]),
+    openType: '3',
+    restrictTime: '60',
+    auditTime: '720',
+    endTimes: '1440',
+    verifyContent: '昵称',
+  })
+  if (!r.ok) throw new Error(r.msg)
+  for (let i = 0; i < n; i++) {
+    const taker = i === 0 ? w.user(second.id)! : w.addUser({ phone: `1391111000${i}`, nickName: `接单人${i}`, secrets: { password: 'x' } })
+    takeTask(w, taker.id, r.value.id)
+    submitTask(w, taker.id, r.value.id, `<i>证明${i}</i>`, ['http://127.0.0.1:8891/qorvel_fast/p/proof.png'])
+  }
+  return r.value.id
+}
+
+async function open(standin: Standin, url: string): Promise<TestApp> {
+  const t = await startTestApp({ standin, storage: { token: standin.world.issueToken(first.id), userId: first.id }, url: '/pages/task/index', pages })
+  await t.open(url)
+  return t
+}
+
+const sent = (t: TestApp, path: string) => t.standin.requests.filter((r) => r.path === path)
+
+describe('publisher pages', () => {
+  it('the own tasks list shows places and pending reviews; a row opens that task`s reviews', async () => {
+    const standin = createStandin()
+    const id = withSubmissions(standin, 2)
+    const t = await open(standin, '/pages/task/myList')
+    expect(t.top().querySelector('.ml-title')?.textContent).toBe('<b>截图任务</b>')
+    expect([...t.top().querySelectorAll('.ml-figures b')].map((b) => b.textContent)).toEqual(['2', '8', '2', '20'])
+    await t.tap('.ml-row')
+    await runtime.idle()
+    await t.settle()
+    expect(t.stack().at(-1)).toBe('pages/task/examine')
+    expect(runtime.top?.query).toEqual({ id: String(id) })
+    expect(t.top().querySelectorAll('.ex-row')).toHaveLength(2)
+  })
+
+  it('"全部通过" approves every submission after the confirmation, once on a double tap', async () => {
+    const standin = createStandin()
+    withSubmissions(standin, 3)
+    const t = await open(standin, '/pages/task/examine')
+    fire(runtime.top!, 'navigationBarButtonTap', { index: 0 })
+    await t.settle()
+    t.feedback.modal?.cancel()
+    await t.settle()
+    expect(sent(t, '/helpTask/examineAll')).toHaveLength(0)
+    fire(runtime.top!, 'navigationBarButtonTap', { index: 0 })
+    fire(runtime.top!, 'navigationBarButtonTap', { index: 0 })
+    await t.settle()
+    t.feedback.modal?.confirm()
+    await t.settle()
+    expect(sent(t, '/helpTask/examineAll')).toHaveLength(1)
+    expect(t.feedback.toasts.at(-1)?.title).toBe('已通过3条')
+    expect(t.text()).toContain('暂无数据')
+    expect(standin.world.user(second.id)!.cannotMoney).toBe(2)
+  })
+
+  it('a submission shows its proof as text and picture; "拒绝" needs a reason; "通过" pays the taker', async () => {
+    const standin = createStandin()
+    withSubmissions(standin, 1)
+    const order = taskWorld(standin.world).orders[0]
+    const t = await open(standin, `/pages/task/myExamine?id=${order.id}`)
+    expect(t.top().querySelector('.me-text')?.textContent).toBe('<i>证明0</i>')
+    expect(t.top().querySelector('i:not([class])')).toBeNull()
+    expect(t.top().querySelector('.me-proof')?.getAttribute('src')).toBe('http://127.0.0.1:8891/qorvel_fast/p/proof.png')
+    await t.tap('.me-reject')
+    expect(t.feedback.toasts.at(-1)?.title).toBe('请输入拒绝理由')
+    expect(sent(t, '/helpTask/examine')).toHaveLength(0)
+    standin.override('POST', '/helpTask/examine', () => TRANSPORT_FAILURE)
+    await t.tap('.me-pass')
+    expect(t.feedback.toasts.at(-1)?.title).toBe('请求超时')
+    standin.clearOverrides()
+    await t.tap('.me-pass')
+    await runtime.idle()
+    expect(order.state).toBe(4)
+    expect(standin.world.user(second.id)!.cannotMoney).toBe(2)
+    expect(t.stack().at(-1)).toBe('pages/task/index')
+  })
+
+  it('rejects with the reason typed', async () => {
+    const standin = createStandin()
+    withSubmissions(standin, 1)
+    const order = taskWorld(standin.world).orders[0]
+    const t = await open(standin, `/pages/task/myExamine?id=${order.id}`)
+    const area = t.top().querySelector<HTMLTextAreaElement>('.me-reason textarea')!
+    area.value = '截图不符'
+    area.dispatchEvent(new Event('input'))
+    await t.tap('.me-reject')
+    expect(JSON.stringify(sent(t, '/helpTask/examine')[0])).toContain('reason')
+    expect(order).toMatchObject({ state: 5, reason: '截图不符' })
+  })
+})
