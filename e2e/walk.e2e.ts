@@ -14,34 +14,16 @@ import { TAOBAO_GOODS } from '../standin/main/mallCatalogue'
 /** Routes whose page is built on another branch: walked once their page file exists. */
 const BUILT_ELSEWHERE = new Set([
   'pages/task/report',
-  'pages/task/index',
   'pages/task/xieyi',
   'pages/task/rule',
-  'pages/task/taskItem',
   'pages/task/tasklist',
-  'pages/task/myExamine',
-  'pages/task/myTask',
-  'pages/task/myList',
   'pages/task/prestigeDetail',
   'pages/task/new',
   'pages/task/newStepTwo',
   'pages/task/newTask',
   'pages/task/search',
-  'pages/task/examine',
   'pages/index/classIfyItemTask',
-  'pages/index/food',
-  'pages/index/list',
-  'pages/index/tuiguang',
-  'pages/member/download',
-  'pages/member/customer',
-  'pages/my/ranking',
-  'pages/hot/index',
-  'pages/cate/index',
   'pages/categray/category',
-  'pages/invitation/index',
-  'pages/invitation/invitationDetial',
-  'pages/invitation/download',
-  'pages/invitation/invitationUser',
   'pages/platformtask/index',
   'pages/platformtask/taskItem',
   'pages/platformtask/myTask',
@@ -50,7 +32,6 @@ const BUILT_ELSEWHERE = new Set([
   'pages/platformtask/queueRecord',
   'pages/platformtask/invitationUserDetail',
   'pages/platformtask/rule',
-  'pages/interactivead/interactivead',
 ])
 
 const { first, second } = DEMO_USERS
@@ -73,6 +54,11 @@ const QUERIES: Record<string, string> = {
   'pages/index/list': `title=${q('天猫优选')}&type=9`,
   'pages/index/food': `title=${q('爆款美食')}&type=1`,
   'pages/index/tuiguang': 'cid=9',
+}
+
+/** Pages that replace themselves once loaded, and the page they hand over to. */
+const MOVES_ON: Record<string, string> = {
+  'pages/invitation/download': 'pages/member/webview',
 }
 
 const pageFile = (route: string) => join(process.cwd(), 'src', `${route}.vue`)
@@ -172,7 +158,8 @@ async function walk(tab: Tab, route: string) {
   await page.goto('about:blank')
   tab.errors.length = 0
   await page.goto(appUrl(`/${route}${query ? `?${query}` : ''}`))
-  const own = page.locator(`.vx-page[data-route="${route}"]`)
+  const shown = MOVES_ON[route] ?? route
+  const own = page.locator(`.vx-page[data-route="${shown}"]`)
   await own.waitFor({ state: 'attached', timeout: 15000 })
   // Its answers are in when nothing spins any more; then give late renders a moment.
   await page.waitForFunction(
@@ -184,14 +171,16 @@ async function walk(tab: Tab, route: string) {
   await page.waitForTimeout(300)
 
   const spinning = await page.locator(SPINNER).evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).length)
-  const top = await page.evaluate(() => [...document.querySelectorAll('.vx-page')].at(-1)?.getAttribute('data-route'))
-  const drawn = await own.evaluate((el) => (el.textContent ?? '').trim().length + el.querySelectorAll('img, canvas, iframe').length)
+  const { top, drawn } = await page.evaluate(() => {
+    const el = [...document.querySelectorAll('.vx-page')].at(-1)
+    return { top: el?.getAttribute('data-route'), drawn: el ? (el.textContent ?? '').trim().length + el.querySelectorAll('img, canvas, iframe').length : 0 }
+  })
   await page.screenshot({ path: join(OUT, `${shotName(route)}.png`), style: NO_ADVERT })
   shot.push(route)
 
   expect({ route, top, errors: [...tab.errors], spinning, drawnSomething: drawn > 0 }).toEqual({
     route,
-    top: route,
+    top: shown,
     errors: [],
     spinning: 0,
     drawnSomething: true,
