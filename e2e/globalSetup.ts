@@ -54,6 +54,7 @@ export default async function setup(project: TestProject) {
   process.env.VITE_SHOP_AUTHORIZE_URL ??= `${MAIN_BASE}/demo/oauth/authorize`
   process.env.VITE_AGGREGATOR_PAGE ??= `${MAIN_BASE}/demo/aggregator`
   process.env.VITE_DEMO_PAYMENT_SERVICE ??= `${MAIN_BASE}/demo/payService`
+  process.env.VITE_CATEGORY_PICTURES ??= `${MAIN_BASE}/demo/category/pic`
   if (process.env.E2E_SKIP_BUILD !== '1') await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: root, emptyOutDir: true } })
   standin = await startStandin({ demo: true, log: false })
   const served = await serveStatic(root)

@@ -30,6 +30,7 @@ function serverAddresses(s: Settings): [string, string][] {
     ['VITE_APIHOST2', s.apiHost2],
     ['VITE_PUBLIC_SITE', s.publicSite],
     ['VITE_JIM_HOST', s.jimHost],
+    ['VITE_CATEGORY_PICTURES', s.categoryPictures],
   ]
 }
 
@@ -54,7 +55,7 @@ export function contentSecurityPolicy(s: Settings, dev = false): string {
   const devSockets = dev ? ['ws://127.0.0.1:*', 'ws://localhost:*'] : []
   // blob: for pictures the person just chose, which the messaging client reads before it sends them.
   const connect = [...new Set(["'self'", 'blob:', ...servers, ...extra, ...devSockets].filter((x): x is string => !!x))]
-  const pictures = [...new Set(["'self'", 'data:', 'blob:', 'https:', originOf(s.apiHost1), originOf(s.apiHost2), mediaOrigin(s.jimHost)].filter((x): x is string => !!x))]
+  const pictures = [...new Set(["'self'", 'data:', 'blob:', 'https:', originOf(s.apiHost1), originOf(s.apiHost2), mediaOrigin(s.jimHost), originOf(s.categoryPictures)].filter((x): x is string => !!x))]
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -47,6 +47,11 @@ export function readSettings(env: SettingsEnv) {
     /** Demo only: the payment service the payment simulator confirms orders with. */
     demoPaymentService: withoutTrailingSlash(text('VITE_DEMO_PAYMENT_SERVICE', 'http://127.0.0.1:8891/qorvel_fast/demo/payService')),
     demoSimulators: text('VITE_DEMO_SIMULATORS', 'true') !== 'false',
+    /**
+     * Where the built-in category tiles' pictures live: a tile's `imgurl` is taken under it, and a tile
+     * without one shows the picture named by its encoded name there. The demo's are drawn by the stand-in.
+     */
+    categoryPictures: withoutTrailingSlash(text('VITE_CATEGORY_PICTURES', 'http://127.0.0.1:8891/qorvel_fast/demo/category/pic')),
     /** Further origins the app may connect to (a package download host, say), space-separated. */
     cspConnect: text('VITE_CSP_CONNECT', ''),
   }

@@ -65,6 +65,9 @@ export function openLinkedGoods(text: string): boolean {
 
 export const searchUrl = (keyword: string) => '/pages/search/search?keywords=' + encodeURIComponent(keyword)
 
+/** The category search of a category tile, its name encoded so that "T恤&a" or "50%" arrive whole. */
+export const categorySearchUrl = (cid: number | string, name: string) => `/pages/categray/search?cid=${encodeURIComponent(String(cid))}&name=${encodeURIComponent(name)}`
+
 export interface SortTab {
   name: string
   position: number

@@ -57,6 +57,27 @@ const giftRoad =
   }
 const changeForm = form({ '.password-change-old': 'abc123', '.password-change-new': 'abc124', '.password-change-repeat': 'abc124' }, '.password-change-submit')
 
+/** A task with one step and its picture, sent. */
+async function publishTask(t: TestApp): Promise<void> {
+  await fill(t, { '[name="taskTitle"]': '标题', '[name="number"]': '20', '[name="unit"]': '0.5', '[name="taskBiaoqian"]': '关注', '[name="link"]': 'https://example.com' })
+  await tapIfShown(t, '.pf-add-step')
+  t.media.nextChoice = ['blob:hostile-picture']
+  await tapIfShown(t, '.pf-step-picture')
+  await tapIfShown(t, '.pf-submit')
+}
+
+/** A report with one picture. */
+async function report(t: TestApp): Promise<void> {
+  t.media.nextChoice = ['blob:hostile-picture']
+  await tapIfShown(t, '.rp-add')
+  const area = t.top().querySelector<HTMLTextAreaElement>('.rp-text')
+  if (area) {
+    area.value = '虚假任务'
+    area.dispatchEvent(new Event('input'))
+  }
+  await tapIfShown(t, '.rp-submit')
+}
+
 /** The avatar change: the sheet's album entry, one picture, the upload and the profile change. */
 async function changeAvatar(t: TestApp): Promise<void> {
   t.media.nextChoice = ['blob:hostile-picture']
@@ -154,6 +175,9 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/dailyTasks/index' },
   { path: '/pages/dailyTasks/treasurePavilion', reach: async (t) => (await tapIfShown(t, '.hall-rules'), await tapIfShown(t, '.hall-foot-sell')) },
   { path: '/pages/dailyTasks/order', reach: (t) => tapIfShown(t, '.orders-tab:nth-child(2)') },
+  { path: '/pages/detail/index', reach: (t) => tapIfShown(t, '.mall-tab:nth-child(2)') },
+  // The coupon-service key as start-up caches it, so the tree itself meets the hostile shapes.
+  { path: '/pages/categray/category', storage: { haodankuKey: 'demo-coupon-key-not-real' } },
   { path: '/pages/homeSearch/index', query: 'keyword=%E9%9D%A2%E8%86%9C' },
   { path: '/pages/categray/search', query: 'keyword=%E9%9D%A2%E8%86%9C' },
   { path: '/pages/search/search', query: 'keywords=%E9%9D%A2%E8%86%9C' },
@@ -170,6 +194,13 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/mineral/receivingAddress', query: 'orderId=10009' },
   { path: '/pages/mineral/addaddress', query: 'id=10004', reach: form(ADDRESS, '.address-save') },
   { path: '/pages/mineral/addaddress', query: 'orderId=10009', reach: form(ADDRESS, '.address-submit') },
+  { path: '/pages/task/new' },
+  { path: '/pages/task/newTask', query: 'id=21&name=a&classifyName=b&taskZuiDiMoney=0.3&taskZuiDiNumber=10&remark=', reach: publishTask },
+  { path: '/pages/task/search' },
+  { path: '/pages/task/tasklist', query: 'id=21&state=click' },
+  { path: '/pages/index/classIfyItemTask', query: 'id=2' },
+  { path: '/pages/task/report', query: 'id=501', reach: report },
+  { path: '/pages/task/prestigeDetail' },
   { path: '/pages/task/index', reach: async (t) => (await tapIfShown(t, '.hall-sort:nth-child(2)'), await tapIfShown(t, '.hall-group:nth-child(2)')) },
   { path: '/pages/task/taskItem', query: 'id=501', reach: takeTask },
   { path: '/pages/task/myTask', reach: (t) => tapIfShown(t, '.mt-tab:nth-child(3)') },
@@ -178,4 +209,12 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/task/myExamine', query: 'id=1' },
   { path: '/pages/invitation/invitationUser' },
   { path: '/pages/invitation/download', storage: { sysTaskId: 501 } },
+  // Their loads send every call a failed answer leaves; the detail's actions answered badly are in its own test.
+  { path: '/pages/platformtask/index' },
+  { path: '/pages/platformtask/taskItem', query: 'id=7001' },
+  { path: '/pages/platformtask/ranking' },
+  { path: '/pages/platformtask/queueRecord' },
+  { path: '/pages/platformtask/invitationUserDetail' },
+  { path: '/pages/platformtask/luckDetail' },
+  { path: '/pages/platformtask/myTask' },
 ]

@@ -24,11 +24,13 @@ import release from './release'
 import demoAccounts from './demoAccounts'
 import mall from './mall'
 import mallHome from './mallHome'
+import categories from './categories'
 import publisher from './publisher'
 import family from './family'
 import alioss from './alioss'
 import market, { marketDemo } from './market'
 import dayTask from './dayTask'
+import platformTask from './platformTask'
 import ranking from './ranking'
 
 export const mainGroups: RouteGroup[] = [
@@ -54,12 +56,14 @@ export const mainGroups: RouteGroup[] = [
   demoAccounts,
   mall,
   mallHome,
+  categories,
   publisher,
   imSign,
   family,
   alioss,
   market,
   dayTask,
+  platformTask,
   ranking,
   marketDemo,
 ]

@@ -96,7 +96,7 @@ describe('coupon relays', () => {
     const key = setting(10)
     expect((await get(`/api/hot_key/apikey/${key}`)).data).toContainEqual(expect.objectContaining({ keyword: '面膜' }))
     const tree = (await get(`/api/super_classify/apikey/${key}`)).general_classify as Body[]
-    expect(tree.map((c) => c.cid)).toEqual(Array.from({ length: 17 }, (_, i) => i + 1))
+    expect(tree.map((c) => c.cid)).toEqual(Array.from({ length: 13 }, (_, i) => i + 1))
     const search = await get(`/api/supersearch/apikey/${key}/keyword/${encodeURIComponent('零食')}/back/10/sort/2/min_id/1/is_coupon/1/tb_p/1`)
     expect(search).toMatchObject({ code: 1, tb_p: 2 })
     for (const path of ['/api/hot_key/apikey/x', '/api/super_classify/apikey/x', '/api/supersearch/apikey/x/keyword/a/back/10/sort/2/min_id/1/is_coupon/1/tb_p/1']) {

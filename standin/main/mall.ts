@@ -8,7 +8,6 @@ import { CONTEXT_PATH } from '../addresses'
 import type { World } from '../world'
 import {
   CATEGORY_NAMES,
-  CATEGORY_TILES,
   HOT_KEYWORDS,
   JD_GOODS,
   PDD_GOODS,
@@ -148,7 +147,7 @@ function couponOk(c: Context, data: unknown, extra: Record<string, unknown> = {}
   return c.json({ code: 1, msg: 'SUCCESS', data, ...extra })
 }
 
-function couponRefuse(c: Context, msg: string): Response {
+export function couponRefuse(c: Context, msg: string): Response {
   return c.json({ code: 0, msg, data: [] })
 }
 
@@ -297,23 +296,6 @@ export default function mall(app: Hono, world: World): void {
     const g = findTaobao(typeof b.itemid === 'string' || typeof b.itemid === 'number' ? String(b.itemid) : undefined)
     if (!g) return couponRefuse(c, '商品不存在或优惠券已下架')
     return couponOk(c, { item_id: g.itemid, coupon_click_url: couponLink(baseOf(c), g.itemid, setting(world, 9)) })
-  })
-
-  app.get('/api/super_classify/apikey/:key', (c) => {
-    if (c.req.param('key') !== setting(world, 10)) return couponRefuse(c, 'apikey错误')
-    const base = baseOf(c)
-    const general_classify = Object.entries(CATEGORY_TILES).map(([cid, groups]) => ({
-      cid: Number(cid),
-      main_name: CATEGORY_NAMES[Number(cid)],
-      data: groups.map(([next_name, names]) => ({
-        next_name,
-        info: names.map((son_name) => {
-          const g = TAOBAO_GOODS.find((x) => x.cid === Number(cid)) ?? TAOBAO_GOODS[0]
-          return { son_name, imgurl: `${pictureUrl(base, `tb${g.itemid}`)}_310x310.jpg` }
-        }),
-      })),
-    }))
-    return c.json({ code: 1, msg: 'SUCCESS', general_classify })
   })
 
   app.get('/api/hot_key/apikey/:key', (c) => {

@@ -45,6 +45,8 @@ interface TaobaoSeed {
   types?: number[]
   trill?: boolean
   desc?: string
+  /** Listing order when not the seed's place; the search-only goods below list before every other. */
+  added?: number
 }
 
 // Coupon validity of every seeded coupon: March 2021 gives dates with one-digit months.
@@ -78,6 +80,18 @@ const TAOBAO_SEEDS: TaobaoSeed[] = [
   { title: '瑜伽垫加厚防滑初学者健身垫', short: '加厚瑜伽垫', cid: 16, price: 69, coupon: 25, sale: 11000, rate: 22, shop: '悦动文体旗舰店', tmall: true, types: [9, 3], trill: true, desc: '10毫米加厚，双面防滑。' },
   { title: '中性笔0.5mm黑色办公学生用12支', short: '中性笔12支', cid: 16, price: 15.9, coupon: 5, sale: 99000, rate: 30, shop: '悦动文体旗舰店', tmall: true, types: [2], desc: '顺滑速干，一支写够800米。' },
   { title: '猫粮成猫幼猫通用型10斤装', short: '猫粮10斤', cid: 17, price: 119, coupon: 30, sale: 26000, rate: 15, shop: '毛孩子宠物旗舰店', tmall: true, types: [9, 4], trill: true, desc: '鲜肉添加，挑嘴猫也爱吃。' },
+  // Search-only goods, so one keyword fills more than a page of the search; they list after every other.
+  { title: '头戴式蓝牙耳机无线降噪重低音', short: '头戴降噪耳机', cid: 12, price: 199, coupon: 1, sale: 300, rate: 2, shop: '声声悦耳数码店', added: -1 },
+  { title: '有线耳机入耳式Type-C接口高音质', short: 'Type-C有线耳机', cid: 12, price: 29.9, coupon: 2, sale: 337, rate: 3, shop: '声声悦耳数码店', added: -2 },
+  { title: '骨传导耳机运动跑步不入耳', short: '骨传导耳机', cid: 12, price: 299, coupon: 3, sale: 374, rate: 4, shop: '声声悦耳数码店', added: -3 },
+  { title: '游戏耳机电竞头戴式带麦克风', short: '电竞游戏耳机', cid: 12, price: 159, coupon: 1, sale: 411, rate: 2, shop: '声声悦耳数码店', added: -4 },
+  { title: '儿童耳机头戴式护耳限音学习', short: '儿童学习耳机', cid: 12, price: 69, coupon: 2, sale: 448, rate: 3, shop: '声声悦耳数码店', added: -5 },
+  { title: '睡眠耳机侧睡无感超小隔音', short: '侧睡睡眠耳机', cid: 12, price: 89, coupon: 3, sale: 485, rate: 4, shop: '声声悦耳数码店', added: -6 },
+  { title: '挂耳式耳机运动防汗不掉落', short: '挂耳运动耳机', cid: 12, price: 79, coupon: 1, sale: 522, rate: 2, shop: '声声悦耳数码店', added: -7 },
+  { title: '开放式耳机夹耳式长续航', short: '夹耳开放耳机', cid: 12, price: 129, coupon: 2, sale: 559, rate: 3, shop: '声声悦耳数码店', added: -8 },
+  { title: '半入耳耳机通话降噪舒适佩戴', short: '半入耳耳机', cid: 12, price: 99, coupon: 3, sale: 596, rate: 4, shop: '声声悦耳数码店', added: -9 },
+  { title: '耳机收纳包硬壳防压便携', short: '耳机收纳包', cid: 12, price: 12.9, coupon: 1, sale: 633, rate: 2, shop: '声声悦耳数码店', added: -10 },
+  { title: '耳机保护套硅胶防摔带挂钩', short: '耳机保护套', cid: 12, price: 9.9, coupon: 2, sale: 670, rate: 3, shop: '声声悦耳数码店', added: -11 },
 ]
 
 export const TAOBAO_GOODS: TaobaoGoods[] = TAOBAO_SEEDS.map((s, i) => {
@@ -101,7 +115,7 @@ export const TAOBAO_GOODS: TaobaoGoods[] = TAOBAO_SEEDS.map((s, i) => {
     pictures: s.pictures ?? 3,
     types: s.types ?? [],
     trill: s.trill ?? false,
-    added: i,
+    added: s.added ?? i,
   }
 })
 
@@ -206,24 +220,3 @@ export const HOT_KEYWORDS = [
   '内衣', 'BB霜', '锁骨链', '双肩包', '湿巾', '马克杯', '坚果', '面包', '螺蛳粉', '手机壳',
   '鼠标', '电热水壶', '榨汁杯', '收纳盒', '手机支架', '瑜伽垫', '中性笔', '耳机', '短袖', '纯棉',
 ]
-
-/** Tiles of the category tree: per category, groups of sub-category names. */
-export const CATEGORY_TILES: Record<number, [string, string[]][]> = {
-  1: [['热门女装', ['连衣裙', 'T恤', '衬衫']]],
-  2: [['热门男装', ['T恤', '夹克', '休闲裤']]],
-  3: [['内衣', ['文胸', '睡衣', '袜子']]],
-  4: [['护肤', ['面膜', '精华', '乳液']], ['彩妆', ['BB霜', '口红']]],
-  5: [['配饰', ['项链', '耳饰', '手链']]],
-  6: [['鞋品', ['跑步鞋', '板鞋', '凉鞋']]],
-  7: [['箱包', ['双肩包', '行李箱', '钱包']]],
-  8: [['儿童', ['保温杯', '玩具', '童装']]],
-  9: [['母婴', ['纸尿裤', '湿巾', '奶瓶']]],
-  10: [['居家', ['洗衣液', '马克杯', '收纳']]],
-  11: [['美食', ['坚果', '面包', '螺蛳粉']]],
-  12: [['数码', ['耳机', '手机壳', '鼠标']]],
-  13: [['家电', ['热水壶', '榨汁杯', '吹风机']]],
-  14: [['其他', ['收纳盒', '雨伞']]],
-  15: [['车品', ['手机支架', '香薰']]],
-  16: [['文体', ['瑜伽垫', '中性笔']]],
-  17: [['宠物', ['猫粮', '猫砂', '狗粮']]],
-}

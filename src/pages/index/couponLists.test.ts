@@ -126,8 +126,9 @@ describe('coupon lists: paging', () => {
     expect(t.feedback.toasts).toHaveLength(0)
     await bottom(t)
     expect(relayCalls(t).map((c) => c.min_id)).toEqual(['1', '11', '21', '21'])
-    expect(ids(t)).toHaveLength(TAOBAO_GOODS.length)
-    expect(new Set(ids(t)).size).toBe(TAOBAO_GOODS.length)
+    // page 3 arrives whole, after pages 1 and 2, no row twice
+    expect(ids(t)).toHaveLength(Math.min(30, TAOBAO_GOODS.length))
+    expect(new Set(ids(t)).size).toBe(ids(t).length)
   })
 
   it.each([

@@ -2,6 +2,7 @@
 // banner, the entry-address rule of banners, menu entries and cards, and the card title's parts.
 import { navigateTo, runtime, switchTab } from '@/platform/runtime'
 import { isWebAddress } from '@/components/webAddress'
+import { categorySearchUrl } from '@/composables/goodsSearch'
 
 export interface TabDef {
   name: string
@@ -85,7 +86,5 @@ export function cardParts(title: string): [string, string, string] {
   return [a, b, c]
 }
 
-/** The category search of a tile, its name encoded so that "T恤&a" or "50%" arrive whole. */
-export function tileUrl(cid: number, name: string): string {
-  return `/pages/categray/search?cid=${cid}&name=${encodeURIComponent(name)}`
-}
+/** The category search of a tile (the rule the category browser shares). */
+export const tileUrl = categorySearchUrl
