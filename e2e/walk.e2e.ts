@@ -12,26 +12,7 @@ import { DEMO_USERS, messagingPassword } from '../standin/world'
 import { TAOBAO_GOODS } from '../standin/main/mallCatalogue'
 
 /** Routes whose page is built on another branch: walked once their page file exists. */
-const BUILT_ELSEWHERE = new Set([
-  'pages/task/report',
-  'pages/task/xieyi',
-  'pages/task/rule',
-  'pages/task/tasklist',
-  'pages/task/prestigeDetail',
-  'pages/task/new',
-  'pages/task/newStepTwo',
-  'pages/task/newTask',
-  'pages/task/search',
-  'pages/index/classIfyItemTask',
-  'pages/categray/category',
-  'pages/platformtask/index',
-  'pages/platformtask/taskItem',
-  'pages/platformtask/myTask',
-  'pages/platformtask/ranking',
-  'pages/platformtask/luckDetail',
-  'pages/platformtask/queueRecord',
-  'pages/platformtask/invitationUserDetail',
-  'pages/platformtask/rule',
+const BUILT_ELSEWHERE = new Set<string>([
 ])
 
 const { first, second } = DEMO_USERS
