@@ -31,20 +31,6 @@ async function api(path: string, token: string, init: RequestInit = {}): Promise
 
 const taskMoney = async (userId: number, token: string) => Number((((await api(`/userMoney/selectUserMoney?userId=${userId}`, token)).data ?? {}) as { cannotMoney?: number }).cannotMoney)
 
-/** A task-account recharge paid in the payment service's demo. */
-async function recharge(userId: number, token: string, yuan: number) {
-  const order = await api(`/api/aliPay/payApp?userId=${userId}&money=${yuan}`, token, { method: 'POST' })
-  const orderNo = new URLSearchParams(String(order.data)).get('out_trade_no')
-  await demoFetch('/demo/payService/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderNo, outcome: 'paid' }) })
-}
-
-async function uploadPicture(token: string): Promise<string> {
-  const form = new FormData()
-  form.append('file', new Blob([readFileSync(PICTURE)], { type: 'image/png' }), 'step.png')
-  const res = await fetch(`${MAIN_BASE}/alioss/uploadUniApp`, { method: 'POST', headers: { token }, body: form })
-  return (await res.text()).trim()
-}
-
 async function open(page: Page, path: string) {
   await page.goto('about:blank')
   await page.goto(appUrl(path))
@@ -58,46 +44,54 @@ async function shot(page: Page, name: string) {
 }
 
 describe('task platform in the browser', () => {
-  it('user 1 publishes a task with a verify step, user 2 takes and submits it, user 1 approves, user 2 is paid', async () => {
+  it('user 1 publishes through the form after a recharge, user 2 takes and submits, user 1 approves, user 2 is paid', async () => {
     const a = await phone(browser)
     const b = await phone(browser)
     const one = await signedInAs(a.page, first.phone, first.password)
     const two = await signedInAs(b.page, second.phone, second.password)
 
-    // User 1 publishes through the stand-in: too little money first, then after a recharge.
+    // User 1 publishes through the form: 1.5 × 10 is above the empty task account.
     const title = `截图任务${Date.now() % 100000}`
-    const example = await uploadPicture(one.token)
-    expect(example).toMatch(/^http/)
-    const body = {
-      leaveWord: '',
-      remark: '',
-      tag: '简单',
-      classify: -1,
-      title,
-      content: '关注公众号，截图个人页，输入昵称',
-      taskOriginalPrice: '1.5',
-      taskNum: '10',
-      label: null,
-      helpTaskDetailss: JSON.stringify([
-        { picture: '', content: '打开直达链接，关注公众号', isVerify: '0', sort: '' },
-        { picture: example, content: '截图关注成功的页面', isVerify: '1', sort: 1 },
-      ]),
-      openType: '1',
-      openContent: 'https://example.com/follow',
-      openApp: '',
-      verifyContent: '公众号昵称',
-      auditTime: '720',
-      restrictTime: '60',
-      endTimes: '1440',
-      userId: one.userId,
-      classifyDetailsId: 21,
-    }
-    const publish = () => api('/helpTask/saveMyHelpTask', one.token, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    expect(await publish()).toMatchObject({ msg: '金额不足，请去充值！' })
-    await recharge(one.userId, one.token, 20)
-    const published = await publish()
-    expect(published).toMatchObject({ code: 0 })
-    const taskId = String(published.data)
+    await open(a.page, '/pages/task/index')
+    await a.page.locator('.hall-entry', { hasText: '发布任务' }).click()
+    await a.page.locator('.tp-type', { hasText: '公众号关注' }).click()
+    await a.page.locator('.pf-submit').waitFor()
+    expect(await currentRoute(a.page)).toBe('pages/task/newTask')
+    await a.page.locator('[name="taskTitle"]').fill(title)
+    await a.page.locator('[name="taskBiaoqian"]').fill('简单')
+    await a.page.locator('[name="unit"]').fill('1.5')
+    await a.page.locator('[name="number"]').fill('10')
+    await a.page.locator('[name="taskDesc"]').fill('关注公众号，截图个人页，输入昵称')
+    await a.page.locator('[name="yanzhengName"]').fill('公众号昵称')
+    await a.page.locator('[name="link"]').fill('https://example.com/follow')
+    await a.page.locator('[name="restrictTime"]').selectOption({ label: '1小时' })
+    await a.page.locator('.pf-add-step').click()
+    await a.page.locator('.pf-step-text').fill('截图关注成功的页面')
+    await a.page.locator('.pf-verify-box').check()
+    const example = a.page.waitForEvent('filechooser')
+    await a.page.locator('.pf-step-picture').click()
+    await (await example).setFiles(PICTURE)
+    await a.page.locator('.pf-step-picture img').waitFor()
+    await a.page.locator('.pf-submit').click()
+    await a.page.locator('.van-dialog', { hasText: '金额不足，请去充值！' }).waitFor()
+    await shot(a.page, 'task-road-short-of-money')
+    await a.page.locator('.van-dialog__confirm').click()
+    await a.page.locator('.tr-balance-figure', { hasText: '￥0' }).waitFor()
+    expect(await currentRoute(a.page)).toBe('pages/task/recharge')
+    await a.page.locator('.tr-input input').fill('20')
+    await a.page.locator('.tr-pay').click()
+    await a.page.locator('.pay-sim-amount', { hasText: '¥20.00' }).waitFor()
+    await a.page.locator('.pay-sim-paid').click()
+    await a.page.locator('.tr-balance-figure', { hasText: '￥20' }).waitFor({ timeout: 8000 })
+    await a.page.goBack()
+    await a.page.locator('.pf-submit').click()
+    await a.page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
+    await a.page.locator('.task-row', { hasText: title }).waitFor()
+    expect(await currentRoute(a.page)).toBe('pages/task/index')
+    // The budget is reserved: 20 − 1.5 × 10.
+    await open(a.page, '/pages/task/recharge')
+    await a.page.locator('.tr-balance-figure', { hasText: '￥5' }).waitFor()
+    await shot(a.page, 'task-road-reserved')
     expect(await taskMoney(one.userId, one.token)).toBe(5)
 
     // User 2 finds it in the hall and takes it.
@@ -109,13 +103,15 @@ describe('task platform in the browser', () => {
     await row.click()
     await b.page.locator('.ti-title', { hasText: title }).waitFor()
     expect(await currentRoute(b.page)).toBe('pages/task/taskItem')
+    const taskId = /[?&]id=(\d+)/.exec(b.page.url())?.[1]
+    expect(taskId).toBeTruthy()
     await shot(b.page, 'task-detail')
     await b.page.locator('.ti-take').click()
     await b.page.locator('.ti-state', { hasText: '已接单' }).waitFor()
 
     // Submitting without the proof is refused; with picture and text it waits for review.
     await b.page.locator('.ti-save').click()
-    await b.page.getByText('请上传第2步的验证截图').waitFor()
+    await b.page.getByText('请上传第1步的验证截图').waitFor()
     const chooser = b.page.waitForEvent('filechooser')
     await b.page.locator('.ti-proof').click()
     await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: readFileSync(PICTURE) })
@@ -156,6 +152,15 @@ describe('task platform in the browser', () => {
     await a.page.locator('.ti-take').click()
     await a.page.getByText('不能领取自己发布的任务').waitFor()
     await shot(a.page, 'task-own-refused')
+
+    // User 1's red-packet list and ranking.
+    await open(a.page, '/pages/platformtask/index')
+    await a.page.locator('.activity-row').first().waitFor()
+    await shot(a.page, 'task-road-red-packets')
+    await a.page.locator('.activity-head').click()
+    await a.page.locator('.rank-member').first().waitFor()
+    expect(await currentRoute(a.page)).toBe('pages/platformtask/ranking')
+    await shot(a.page, 'task-road-ranking')
 
     await a.context.close()
     await b.context.close()

@@ -99,6 +99,26 @@ describe('publisher pages', () => {
     expect(t.stack().at(-1)).toBe('pages/task/index')
   })
 
+  it.each([
+    ['通过', '.me-pass', 4],
+    ['拒绝', '.me-reject', 5],
+  ] as const)('a double tap on "%s" sends one review', async (_name, button, state) => {
+    const standin = createStandin()
+    withSubmissions(standin, 1)
+    const order = taskWorld(standin.world).orders[0]
+    const t = await open(standin, `/pages/task/myExamine?id=${order.id}`)
+    const area = t.top().querySelector<HTMLTextAreaElement>('.me-reason textarea')!
+    area.value = '截图不符'
+    area.dispatchEvent(new Event('input'))
+    await t.settle()
+    t.top().querySelector<HTMLElement>(button)!.click()
+    t.top().querySelector<HTMLElement>(button)!.click()
+    await t.settle()
+    await runtime.idle()
+    expect(sent(t, '/helpTask/examine')).toHaveLength(1)
+    expect(order.state).toBe(state)
+  })
+
   it('rejects with the reason typed', async () => {
     const standin = createStandin()
     withSubmissions(standin, 1)

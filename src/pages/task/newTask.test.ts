@@ -339,6 +339,21 @@ describe('step pictures', () => {
     await submit(t)
     expect(JSON.parse(sentBody(t).helpTaskDetailss as string)).toEqual([{ picture: '', content: 'b', isVerify: '0', sort: '' }])
   })
+
+  it('an upload whose earlier step was deleted meanwhile lands on the step it started for', async () => {
+    let answer: (r: Response) => void = () => undefined
+    const t = await withStep(() => new Promise<Response>((r) => (answer = r)))
+    await addStep(t, 'b')
+    t.top().querySelectorAll<HTMLElement>('.pf-step-picture')[1].click()
+    await t.settle()
+    await t.tap('.pf-step-delete')
+    answer(new Response(PICTURE))
+    await t.settle()
+    expect(stepPicture(t)).toBe(PICTURE)
+    await set(t, VALID)
+    await submit(t)
+    expect(JSON.parse(sentBody(t).helpTaskDetailss as string)).toEqual([{ picture: PICTURE, content: 'b', isVerify: '0', sort: 0 }])
+  })
 })
 
 describe('publishing on the server', () => {

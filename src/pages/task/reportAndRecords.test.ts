@@ -59,8 +59,10 @@ describe('report', () => {
     expect(pictures(t)).toEqual([kept[1], kept[0]])
     await t.tap('.rp-picture:nth-child(1) .rp-remove')
     await write(t, '诱导加群')
-    await t.tap('.rp-submit')
-    await t.tap('.rp-submit')
+    // Two taps while the first request runs.
+    t.top().querySelector<HTMLElement>('.rp-submit')!.click()
+    t.top().querySelector<HTMLElement>('.rp-submit')!.click()
+    await t.settle()
     const sent = requestsTo(t, REPORT_ROUTE)
     expect(sent).toHaveLength(1)
     expect(JSON.parse(sent[0].body)).toEqual({ helpTaskId: '501', content: '诱导加群', pictures: [kept[0]] })

@@ -176,7 +176,10 @@ describe('taking, abandoning and submitting', () => {
     t.feedback.modal?.cancel()
     await t.settle()
     expect(sent(t, '/helpTask/abandonHelpTask')).toHaveLength(0)
-    await t.tap('.ti-out')
+    // A second tap while the confirmation stands opens nothing more and sends nothing more.
+    q(t, '.ti-out')!.click()
+    q(t, '.ti-out')!.click()
+    await t.settle()
     expect(t.feedback.modal?.content).toBe('确定放弃该任务吗？')
     t.feedback.modal?.confirm()
     await t.settle()
