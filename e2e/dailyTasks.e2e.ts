@@ -60,8 +60,18 @@ describe('daily task hall in the browser', () => {
     await page.locator('.dt-task-btn', { hasText: '去参与' }).first().waitFor({ timeout: 15000 })
 
     await page.locator('.dt-task-btn', { hasText: '分享朋友圈' }).click()
-    await page.locator('.demo-sheet').waitFor()
+    const sheet = page.locator('.demo-sheet')
+    await sheet.waitFor()
+    await sheet.getByText(`邀请码：${first.invitationCode}`, { exact: false }).waitFor()
+    await sheet.locator('.demo-sheet-line', { hasText: `invitation=${first.invitationCode}` }).waitFor()
     await shot(page, 'daily-tasks-share')
+    await sheet.getByText('分享', { exact: true }).click()
+    await sheet.waitFor({ state: 'hidden' })
+
+    // The header's invitation icon leads to the invitation page.
+    await page.locator('.dt-invite').click()
+    await page.locator('.inv-code', { hasText: first.invitationCode }).waitFor()
+    expect(await currentRoute(page)).toBe('pages/invitation/invitationUser')
     await context.close()
   })
 })

@@ -34,6 +34,7 @@ describe('daily task routes', () => {
     const start = Date.parse('2026-06-01T10:00:00Z')
     setWorldTime(standin.world, new Date(start))
     const tasks = (await day()).data.dayTasks as { userAdDailyId: number; taskType: number }[]
+    expect(tasks.map((t) => t.taskType)).toEqual([1, 2, 3, 4, 5, 6, 7])
     const sign = tasks.find((t) => t.taskType === 1)!
     const video = tasks.find((t) => t.taskType === 2)!
     const energy = me.energyAmount
@@ -63,7 +64,9 @@ describe('daily task routes', () => {
     await standin.fetch(String(link.url))
     const row = ((await day()).data.dayTasks as { userAdDailyId: number; watchedAmount: number }[]).find((t) => t.userAdDailyId === invite.userAdDailyId)!
     expect(row.watchedAmount).toBe(1)
-    const logo = await standin.fetch(`${MAIN_BASE}/site/logo.png`)
-    expect(logo.headers.get('content-type')).toBe('image/png')
+    for (const path of ['/site/logo.png', '/logo.png']) {
+      const logo = await standin.fetch(`${MAIN_BASE}${path}`)
+      expect(logo.headers.get('content-type')).toBe('image/png')
+    }
   })
 })

@@ -51,7 +51,8 @@ export function createBrowserShare(simulate?: (share: WebLinkShare) => Promise<v
         await nav.share({ title: s.title, text: s.summary, url: s.href })
         return
       } catch (err) {
-        if (err instanceof Error && err.name === 'AbortError') throw new ShareFailed('cancel')
+        // A DOMException is not an Error in every runtime: its name says it all.
+        if (typeof err === 'object' && err !== null && (err as { name?: unknown }).name === 'AbortError') throw new ShareFailed('cancel')
         // Refused by the browser (no user gesture, no permission): fall through to the sheet.
       }
     }

@@ -42,6 +42,8 @@ const TASKS: Omit<DayTaskRow, 'userAdDailyId'>[] = [
   { taskType: 3, taskName: '精灵助力', introduction: '观看视频为精灵助力', watchAmount: 3, watchedAmount: 0, obtainEnergy: 6, icon: 'static/img/dailyTasks/elf.svg' },
   { taskType: 4, taskName: '邀请好友', introduction: '好友打开你的邀请链接', watchAmount: 1, watchedAmount: 0, obtainEnergy: 5, icon: 'static/img/dailyTasks/invite.svg' },
   { taskType: 5, taskName: '分享朋友圈', introduction: '好友打开你分享的链接', watchAmount: 1, watchedAmount: 0, obtainEnergy: 3, icon: 'static/img/dailyTasks/moments.svg' },
+  { taskType: 6, taskName: '矿场加速', introduction: '观看视频为矿场加速', watchAmount: 2, watchedAmount: 0, obtainEnergy: 4, icon: 'static/img/dailyTasks/video.svg' },
+  { taskType: 7, taskName: '幸运能量', introduction: '观看视频领取幸运能量', watchAmount: 2, watchedAmount: 0, obtainEnergy: 4, icon: 'static/img/dailyTasks/elf.svg' },
 ]
 
 const days = defineSlice(() => new Map<number, UserDay>())

@@ -5,12 +5,17 @@ import { navigateBack } from '@/platform/runtime'
 import { settings } from '@/settings'
 import { createStandin, DEMO_USERS, TRANSPORT_FAILURE, type Standin } from '../../../standin'
 import { setDayTasks, type DayTaskRow } from '../../../standin/main/dayTask'
+import { appRelease } from '../../../standin/updates'
+import { resetUpdate } from '@/composables/update'
 
 const HALL = 'pages/dailyTasks/index'
 const PARK = 'pages/fairyPark/index'
 const first = DEMO_USERS.first
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  resetUpdate()
+})
 
 function fakeClock(at = Date.parse('2026-06-01T10:00:00Z')) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -34,17 +39,39 @@ async function tick(t: TestApp, ms: number) {
 }
 
 describe('daily task hall: tasks and buttons', () => {
-  it('shows each kind\'s button, "已完成" for a done task (3 and "3" alike) and none for an unknown kind', async () => {
+  it.each([
+    ['no cool-down', undefined, ['签到', '去参与', '去参与', '邀请好友', '分享朋友圈', '去参与', '去参与', null, '已完成', '已完成']],
+    ['a cool-down running', -3500, ['剩余6秒', '剩余6秒', '剩余6秒', '邀请好友', '分享朋友圈', '剩余6秒', '剩余6秒', null, '已完成', '已完成']],
+  ])('kinds 1 to 8, done (3 and "3" alike) or not, with %s: each task\'s button', async (_n, offset, expected) => {
+    fakeClock()
     const kinds = [1, 2, 3, 4, 5, 6, 7, 8]
     const t = await openHall({
+      storage: offset === undefined ? {} : { downTimer: Date.now() + offset },
       tasks: [
         ...kinds.map((k) => ({ taskType: k, taskName: `任务${k}`, watchAmount: 3, watchedAmount: 1 })),
         { taskType: 1, watchAmount: 3, watchedAmount: 3 },
         { taskType: 8, watchAmount: 3, watchedAmount: '3' as unknown as number },
       ],
     })
-    expect(buttons(t)).toEqual(['签到', '去参与', '去参与', '邀请好友', '分享朋友圈', '去参与', '去参与', null, '已完成', '已完成'])
+    expect(buttons(t)).toEqual(expected)
     expect(t.text()).toContain('任务1 (3/1)')
+    // The share tasks work during a cool-down too.
+    await t.tap('分享朋友圈')
+    expect(t.share.shared).toHaveLength(1)
+  })
+
+  it.each([
+    ['.dt-invite', 'pages/invitation/invitationUser'],
+    ['.dt-energy', 'pages/dailyTasks/energylist'],
+    ['.dt-badge', 'pages/mineral/mytitle'],
+    ['.dt-bell', 'pages/task/renwu'],
+  ])('%s opens %s', async (selector, route) => {
+    const standin = createStandin()
+    const storage = { token: standin.world.issueToken(first.id), userId: first.id }
+    const t = await startTestApp({ standin, storage, url: `/${PARK}`, pages: pagesWith([PARK, route]) })
+    await t.open(`/${HALL}`)
+    await t.tap(selector)
+    expect(t.stack().slice(-2)).toEqual([HALL, route])
   })
 
   it('draws the first three milestones and lights them by the watched count; the start marker is dark at 0', async () => {
@@ -60,6 +87,21 @@ describe('daily task hall: tasks and buttons', () => {
     await t.open(`/${HALL}`)
     expect(t.stack().at(-1)).toBe('pages/public/login')
     expect(standin.requests.some((r) => r.path === '/dayTask/selectDayTaskByStatus')).toBe(false)
+    // The update check runs signed out too.
+    expect(standin.requests.some((r) => r.path === '/appLogin/getLastApp')).toBe(true)
+  })
+
+  it.each([
+    ['the running version', 151, false],
+    ['a newer version', 152, true],
+  ])('the update check at every show asks the main record; %s, prompt shown: %s', async (_n, version, prompts) => {
+    fakeClock()
+    const standin = createStandin()
+    appRelease(standin.world).versionCode = version
+    const t = await openHall({ standin })
+    expect(standin.requests.filter((r) => r.path === '/appLogin/getLastApp')).toHaveLength(1)
+    await tick(t, 300)
+    expect(t.text().includes('我们更新了以下相关内容:')).toBe(prompts)
   })
 
   it.each([
@@ -207,13 +249,18 @@ describe('daily task hall: shares and invitation data', () => {
     await t.tap('邀请好友')
     expect(t.share.shared.at(-1)).toMatchObject({ href: settings.publicSite })
 
+    // The show's personal link comes first, the site base of InviteView last; the share's own request is refused.
     const s2 = createStandin()
     let release: () => void = () => {}
     s2.override('GET', '/invite/selectInviteAndPoster', () => new Promise<void>((r) => (release = r)))
+    let links = 0
+    s2.override('POST', '/wxmp/getShareUrl', () => (++links > 1 ? Response.json({ code: 500, msg: 'no' }) : undefined))
     const u = await openHall({ standin: s2 })
     release()
     await u.settle()
+    expect(u.stored.get('inviterCode')).toBe(first.invitationCode)
     await u.tap('分享朋友圈')
+    expect(links).toBe(2)
     const link = u.share.shared.at(-1)
     expect(link?.kind === 'link' && link.href).toMatch(/invitation=VX0001/)
   })

@@ -173,12 +173,13 @@ describe('park home: where the controls lead', () => {
     expect(t.stack()).toEqual([PARK, route])
   })
 
-  it('stays on the park when a target page is not built yet', async () => {
+  it('the invitation icon opens the real invitation page, which loads the own code', async () => {
     // The session must be one the app's own stand-in knows, or its refusals open the sign-in page.
     const standin = createStandin()
     const t = await startTestApp({ standin, storage: session(standin), pages: realPages })
     await t.tap('.park-invite')
-    expect(t.stack()).toEqual([PARK])
+    await vi.waitFor(() => expect(t.stack()).toEqual([PARK, 'pages/invitation/invitationUser']))
+    await vi.waitFor(() => expect(t.top().querySelector('.inv-code')?.textContent).toContain(first.invitationCode))
   })
 
   it('the bell opens the message centre with a token, the sign-in page without one', async () => {

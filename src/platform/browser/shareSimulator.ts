@@ -1,5 +1,5 @@
-// Demo simulator of the system share sheet, for browsers without one: shows what would be shared and
-// offers to copy the link.
+// Demo simulator of the system share sheet, for browsers without one: shows what would be shared, with
+// "分享" and "取消". A share also puts the link on the clipboard, so a demo can open it elsewhere.
 import type { WebLinkShare } from '../share'
 import { ShareFailed } from '../share'
 import { openDemoSheet } from './demoSheet'
@@ -10,11 +10,11 @@ export async function simulateShare(s: WebLinkShare): Promise<void> {
     lines: [s.title, ...(s.summary ? [s.summary] : []), s.href],
     imageUrl: s.imageUrl,
     choices: [
-      { key: 'copy', text: '复制链接（模拟分享给好友）', primary: true },
+      { key: 'share', text: '分享', primary: true },
       { key: 'cancel', text: '取消' },
     ],
   })
-  if (choice !== 'copy') throw new ShareFailed('cancel')
+  if (choice !== 'share') throw new ShareFailed('cancel')
   try {
     await navigator.clipboard.writeText(s.href)
   } catch {
