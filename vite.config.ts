@@ -3,12 +3,13 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { buildPolicy, withoutOutsideFonts } from './scripts/buildPolicy'
 import { vantStyles } from './scripts/vantStyles'
+import { advertWithoutDevClient } from './scripts/advertPage'
 
 export default defineConfig({
   // Relative asset paths, so the build serves from any static host and folder.
   base: './',
   // Controls come on demand: each module that imports one from the kit also takes its style.
-  plugins: [vue(), vantStyles(), buildPolicy(), withoutOutsideFonts()],
+  plugins: [vue(), vantStyles(), buildPolicy(), withoutOutsideFonts(), advertWithoutDevClient()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },

@@ -5,8 +5,8 @@
 // under 4x CPU slow-down, the time to push one page and go back at 1x and 4x CPU, and the JS heap with
 // ten pages open against one. Each timing is the median of several runs (BENCH_RUNS, 7 by default).
 import { gzipSync } from 'node:zlib'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { join, relative, resolve } from 'node:path'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -133,7 +133,13 @@ async function coldStart(browser: Browser, url: string, prepare: Prepare | undef
   await prepare?.(page)
   await marks(list)(page)
   await page.goto(url)
-  await page.waitForFunction(`Object.keys(window.__marks || {}).length >= ${list.length}`, undefined, { timeout: 60000 })
+  // Polled by evaluation: a waiting predicate given as text runs through the page's eval, which its
+  // Content-Security-Policy refuses. The marks hold their own times, so the polling does not move them.
+  const deadline = Date.now() + 60000
+  while (((await page.evaluate('Object.keys(window.__marks || {}).length')) as number) < list.length) {
+    if (Date.now() > deadline) throw new Error(`marks not reached on ${url}`)
+    await page.waitForTimeout(25)
+  }
   const m = (await page.evaluate('window.__marks')) as Record<string, number>
   await context.close()
   return m
@@ -193,6 +199,29 @@ async function openStack(page: Page, pushes: { run: string; shown: string }[]): 
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(300)
   }
+}
+
+interface BuiltFile {
+  name: string
+  raw: number
+  gzip: number
+}
+
+/** Every script and style of a build, raw and gzipped, largest first. */
+function builtCode(dir: string): BuiltFile[] {
+  const files: BuiltFile[] = []
+  const walk = (d: string) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const path = join(d, e.name)
+      if (e.isDirectory()) walk(path)
+      else if (/\.(js|css)$/.test(e.name)) {
+        const bytes = readFileSync(path)
+        files.push({ name: relative(dir, path), raw: bytes.length, gzip: gzipSync(bytes).length })
+      }
+    }
+  }
+  walk(dir)
+  return files.sort((a, b) => b.raw - a.raw)
 }
 
 function kb(n: number): string {
@@ -327,6 +356,10 @@ async function main() {
       [`JS heap, ten pages open (app stack: ${appStackDepth})`, kb(appHeapTen), kb(floorHeapTen), '', '', '', ''],
       ['  ten against one', ratio(appHeapTen, appHeapOne), ratio(floorHeapTen, floorHeapOne), '', '', '', '≤ 2×'],
     ]
+    const code = builtCode(APP_OUT)
+    const sum = (k: 'raw' | 'gzip') => code.reduce((n, f) => n + f[k], 0)
+    rows.push(['build: all scripts and styles (raw / gzip)', `${kb(sum('raw'))} / ${kb(sum('gzip'))}`, `${code.length} files`, '', '', '', ''])
+    for (const f of code.slice(0, 5)) rows.push([`  ${f.name}`, `${kb(f.raw)} / ${kb(f.gzip)}`, '', '', '', '', ''])
     const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
     console.log('')
     console.log(`Production build, Chromium ${browser.version()}, 375×812; timings are medians of ${RUNS} runs.`)
@@ -342,6 +375,7 @@ async function main() {
           cold: { app: appCold, floor: floorCold, kit: kitCold },
           push: { app1x: appNavFast, floor1x: floorNavFast, app4x: appNav, floor4x: floorNav },
           heap: { appOne: appHeapOne, appTen: appHeapTen, appStackDepth, floorOne: floorHeapOne, floorTen: floorHeapTen },
+          build: code,
         },
         null,
         2,

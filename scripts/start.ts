@@ -1,9 +1,23 @@
-// `npm start`: the stand-in servers and the app's dev server in one process.
+// `npm start`: the stand-in servers and the app's dev server in one process. SIGINT (Ctrl-C) and SIGTERM
+// both close them; the script is exec'd from npm's shell, so a SIGTERM sent to npm reaches this process.
+// STANDIN_PORT_OFFSET moves the stand-in's ports, and the app is pointed at them.
 import { createServer } from 'vite'
 import { startStandin } from '../standin/serve'
+import { IM_PORT, MAIN_BASE, SECOND_BASE } from '../standin/addresses'
+
+process.env.VITE_APIHOST1 ??= MAIN_BASE
+process.env.VITE_APIHOST2 ??= SECOND_BASE
+process.env.VITE_PUBLIC_SITE ??= `${MAIN_BASE}/site`
+process.env.VITE_JIM_HOST ??= `ws://127.0.0.1:${IM_PORT}`
+process.env.VITE_SHOP_AUTHORIZE_URL ??= `${MAIN_BASE}/demo/oauth/authorize`
+process.env.VITE_AGGREGATOR_PAGE ??= `${MAIN_BASE}/demo/aggregator`
+process.env.VITE_DEMO_PAYMENT_SERVICE ??= `${MAIN_BASE}/demo/payService`
+
+// A close that hangs (a browser holding a connection open) must not keep the ports.
+const CLOSE_LIMIT_MS = 3000
 
 const standin = await startStandin({ demo: true })
-const vite = await createServer({ configFile: 'vite.config.ts', server: { host: '127.0.0.1', port: 5173 } })
+const vite = await createServer({ configFile: 'vite.config.ts', server: { host: '127.0.0.1', port: Number(process.env.DEV_PORT) || 5173 } })
 await vite.listen()
 const url = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
 console.log('')
@@ -13,9 +27,13 @@ console.log(`  Open the app:           ${url}`)
 console.log('  (a phone-sized window shows it best: 375 x 812)')
 console.log('')
 
+let stopping = false
 const stop = async () => {
-  await vite.close()
-  await standin.close()
+  // A second signal while closing ends at once.
+  if (stopping) process.exit(1)
+  stopping = true
+  setTimeout(() => process.exit(0), CLOSE_LIMIT_MS).unref()
+  await Promise.allSettled([vite.close(), standin.close()])
   process.exit(0)
 }
 process.on('SIGINT', () => void stop())

@@ -186,6 +186,7 @@ export const HOSTILE_ROWS: HostileRow[] = [
     query: 'keywords=%E8%80%B3%E6%9C%BA',
     reach: async (t) => (await tapIfShown(t, '.goods-search-platform:nth-child(2)'), await tapIfShown(t, '.goods-search-platform:nth-child(3)')),
   },
+  { path: '/pages/users/chatonline', query: `username=${second.phone}`, storage: MESSAGING },
   { path: '/pages/hot/index' },
   { path: '/pages/cate/index' },
   { path: '/pages/index/list', query: 'title=%E5%A4%A9%E7%8C%AB%E4%BC%98%E9%80%89&type=9' },
