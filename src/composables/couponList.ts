@@ -3,8 +3,9 @@
 //
 //   const c = useCouponList((at) => fetchSalesList({ min_id: at.min_id, cid: cid.value }, relayRow), { firstMinId: 1 })
 //   onLoad(() => { void c.loadCouponList(); void c.refreshProfile() })
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { navigateBack, setNavigationBarTitle } from '@/platform/runtime'
 import { taobaoRow, type CursorPage, type GoodsItem, type GoodsRow } from '@/api/mall'
 import type { Result } from '@/http/result'
 import { getUserInfo, useCursorList, useMallShareCard, type CursorPosition } from './mallList'
@@ -72,6 +73,36 @@ export const SORT_TABS = [
   { name: '高佣金', sort: 5 },
   { name: '大额券', sort: 3 },
 ] as const
+
+/** The sort strip's tab names. */
+export const SORT_TAB_NAMES = SORT_TABS.map((t) => t.name)
+
+/** The sort strip's state: `TabCurs` is the tapped tab's position, `sort` the value sent; a tap reloads. */
+export function useSortTabs(reload: () => void) {
+  const TabCurs = ref(0)
+  const sort = ref<number>(SORT_TABS[0].sort)
+  function searchSelect(i: number) {
+    TabCurs.value = i
+    sort.value = SORT_TABS[i].sort
+    reload()
+  }
+  return { TabCurs, sort, searchSelect }
+}
+
+/**
+ * A column page's opening query: its `type` into `type` and its `title` onto the bar. Without either the
+ * page goes back and this says false.
+ */
+export function openColumn(q: Record<string, unknown> | undefined, type: Ref<string>): boolean {
+  const title = queryText(q, 'title')
+  type.value = queryText(q, 'type')
+  if (!title || !type.value) {
+    void navigateBack()
+    return false
+  }
+  setNavigationBarTitle({ title })
+  return true
+}
 
 /** The coupon data service's categories 0 to 17 as the column list names them; position = `cid`. */
 export const COLUMN_CATEGORIES = [
