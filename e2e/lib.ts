@@ -94,3 +94,17 @@ export async function advertClosed(page: Page): Promise<void> {
 export async function picturesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((i) => i.complete))
 }
+
+/** A screenshot once the pictures in view have loaded and the page has had `settleMs` to finish moving. */
+export async function settledShot(page: Page, name: string, settleMs = 400): Promise<string> {
+  await picturesLoaded(page)
+  await page.waitForTimeout(settleMs)
+  return screenshot(page, name)
+}
+
+/** Opens the app afresh at `path` (a full load, not a push) and waits for the launch advert to close. */
+export async function openFresh(page: Page, path: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(appUrl(path))
+  await advertClosed(page)
+}
