@@ -2,6 +2,8 @@
 // what each page preloads) is itself a chunk, fetched with the first page opened after the entry page,
 // so the first script does not grow with the pages.
 import type { PageLoader } from './platform/runtime/stack'
+// Pages name their pictures by path: the addresses of all of them come before any page's code.
+import './common/allAssets'
 
 const pages = import.meta.glob(['./pages/*/*.vue', '!./pages/fairyPark/index.vue']) as Record<string, PageLoader>
 
