@@ -29,7 +29,7 @@ const QUERIES: Record<string, string> = {
   'pages/task/tasklist': 'id=11',
   'pages/platformtask/taskItem': 'id=7001',
   'pages/index/list': `title=${q('天猫优选')}&type=9`,
-  'pages/index/food': `title=${q('爆款美食')}&type=1`,
+  'pages/index/food': `title=${q('爆款美食')}&type=9`,
   'pages/index/tuiguang': 'cid=9',
 }
 
