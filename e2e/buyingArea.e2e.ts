@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { SECOND_BASE, advertClosed, appUrl, launch, phone, picturesLoaded, screenshot, signedInAs } from './lib'
+import { SECOND_BASE, launch, openFresh, phone, picturesLoaded, screenshot, signedInAs } from './lib'
 import { DEMO_USERS } from '../standin'
 
 let browser: Browser
@@ -24,11 +24,7 @@ async function signIn(page: Page, user: { phone: string; password: string }, nic
   }, nickName)
 }
 
-async function open(page: Page, path: string) {
-  await page.goto('about:blank')
-  await page.goto(appUrl(path))
-  await advertClosed(page)
-}
+const open = openFresh
 
 async function settled(page: Page) {
   await picturesLoaded(page)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { advertClosed, appUrl, currentRoute, demoFetch, launch, phone, picturesLoaded, screenshot, signedInAs } from './lib'
+import { advertClosed, appUrl, currentRoute, demoFetch, launch, phone, settledShot, signedInAs } from './lib'
 import { DEMO_USERS } from '../standin/world'
 
 let browser: Browser
@@ -24,11 +24,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function shot(page: Page, name: string) {
-  await picturesLoaded(page)
-  await page.waitForTimeout(350)
-  await screenshot(page, name)
-}
+const shot = (page: Page, name: string) => settledShot(page, name, 350)
 
 const energy = async (page: Page) => Number((await page.locator('.dt-energy-amount').textContent()) ?? 'NaN')
 

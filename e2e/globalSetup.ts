@@ -5,7 +5,7 @@ import { extname, join, normalize } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { build } from 'vite'
 import { startStandin, type RunningStandin } from '../standin/serve'
-import { IM_PORT, MAIN_BASE, SECOND_BASE } from '../standin/addresses'
+import { pointAppAtStandin } from '../standin/addresses'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,14 +47,7 @@ let site: Server | undefined
 export default async function setup(project: TestProject) {
   const root = join(process.cwd(), process.env.E2E_DIST ?? 'dist')
   // The build talks to the stand-in wherever it listens (see STANDIN_PORT_OFFSET).
-  process.env.VITE_APIHOST1 ??= MAIN_BASE
-  process.env.VITE_APIHOST2 ??= SECOND_BASE
-  process.env.VITE_PUBLIC_SITE ??= `${MAIN_BASE}/site`
-  process.env.VITE_JIM_HOST ??= `ws://127.0.0.1:${IM_PORT}`
-  process.env.VITE_SHOP_AUTHORIZE_URL ??= `${MAIN_BASE}/demo/oauth/authorize`
-  process.env.VITE_AGGREGATOR_PAGE ??= `${MAIN_BASE}/demo/aggregator`
-  process.env.VITE_DEMO_PAYMENT_SERVICE ??= `${MAIN_BASE}/demo/payService`
-  process.env.VITE_CATEGORY_PICTURES ??= `${MAIN_BASE}/demo/category/pic`
+  pointAppAtStandin()
   if (process.env.E2E_SKIP_BUILD !== '1') await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: root, emptyOutDir: true } })
   standin = await startStandin({ demo: true, log: false })
   const served = await serveStatic(root)

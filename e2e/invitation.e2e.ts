@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { MAIN_BASE, advertClosed, appUrl, currentRoute, launch, phone, picturesLoaded, screenshot, signedInAs } from './lib'
+import { MAIN_BASE, advertClosed, appUrl, currentRoute, launch, phone, settledShot, signedInAs } from './lib'
 import { DEMO_USERS } from '../standin/world'
 
 let browser: Browser
@@ -14,11 +14,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function shot(page: Page, name: string) {
-  await picturesLoaded(page)
-  await page.waitForTimeout(600)
-  await screenshot(page, name)
-}
+const shot = (page: Page, name: string) => settledShot(page, name, 600)
 
 /** A finger drag across the carousel, `dx` px (negative: on to the next item). */
 async function swipe(page: Page, dx: number) {

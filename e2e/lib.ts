@@ -38,6 +38,7 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
     timezoneId: 'Asia/Shanghai',
   })
   const page = await context.newPage()
+  await page.addInitScript({ content: WATCH_ADVERT })
   page.on('pageerror', (e) => console.error('page error:', e.message))
   page.on('console', (m) => {
     if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) cspViolations.push(m.text())
@@ -85,12 +86,43 @@ export async function signedInAs(page: Page, phone: string, password: string): P
   return session
 }
 
-/** Waits until the launch advert that lies over the app for its first seconds has closed. */
+// The launch advert is laid over the app once its first page has been drawn, which can be after the
+// document's load event (the first page's code may still be on its way), so a wait for the frame to be
+// gone must first see it come. This watcher notes, per document, that it came.
+const WATCH_ADVERT = `(() => {
+  if (window.top !== window) return
+  window.__vxAdvert = 'waiting'
+  const seen = () => document.querySelector('iframe.vx-overlay-webview')
+  const obs = new MutationObserver(() => {
+    if (!seen()) return
+    window.__vxAdvert = 'shown'
+    obs.disconnect()
+  })
+  obs.observe(document, { childList: true, subtree: true })
+})()`
+
+/** Waits until the launch advert that lies over the app for its first seconds has come and closed. */
 export async function advertClosed(page: Page): Promise<void> {
+  // Pages not made by phone() have no watcher: for them, only the wait for the frame to be gone.
+  await page.waitForFunction(() => (window as { __vxAdvert?: string }).__vxAdvert !== 'waiting', undefined, { timeout: 15000 })
   await page.locator('iframe.vx-overlay-webview').waitFor({ state: 'detached', timeout: 15000 })
 }
 
 /** Waits until every picture on the page has loaded, so a screenshot shows them. */
 export async function picturesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((i) => i.complete))
+}
+
+/** A screenshot once the pictures in view have loaded and the page has had `settleMs` to finish moving. */
+export async function settledShot(page: Page, name: string, settleMs = 400): Promise<string> {
+  await picturesLoaded(page)
+  await page.waitForTimeout(settleMs)
+  return screenshot(page, name)
+}
+
+/** Opens the app afresh at `path` (a full load, not a push) and waits for the launch advert to close. */
+export async function openFresh(page: Page, path: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(appUrl(path))
+  await advertClosed(page)
 }

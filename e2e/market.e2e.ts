@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { advertClosed, appUrl, demoFetch, launch, phone, picturesLoaded, screenshot, signedInAs } from './lib'
+import { demoFetch, launch, openFresh, phone, settledShot, signedInAs } from './lib'
 import { DEMO_USERS, INITIAL_PAY_PASSWORD } from '../standin/world'
 
 // Both phones and the stand-in at the same time inside market hours (Shanghai).
@@ -29,17 +29,9 @@ async function freshSeller(): Promise<{ userId: number; phone: string; password:
   return answer.data
 }
 
-async function open(page: Page, path: string) {
-  await page.goto('about:blank')
-  await page.goto(appUrl(path))
-  await advertClosed(page)
-}
+const open = openFresh
 
-async function shot(page: Page, name: string) {
-  await picturesLoaded(page)
-  await page.waitForTimeout(400)
-  await screenshot(page, name)
-}
+const shot = (page: Page, name: string) => settledShot(page, name, 400)
 
 const tile = (page: Page, kind: 'ore' | 'energy') => page.locator(`.hall-tile-${kind} .hall-tile-amount`)
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { advertClosed, appUrl, currentRoute, launch, phone, picturesLoaded, screenshot, signedInAs } from './lib'
 import { DEMO_USERS } from '../standin/world'
 
@@ -10,6 +10,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
+
+/** The pictures of the page that did not load (a packaged picture whose address the app lacks, say). */
+function brokenPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.images].filter((i) => i.naturalWidth === 0).map((i) => i.getAttribute('src') ?? ''))
+}
 
 describe('park home in the browser', () => {
   it('a signed-in user sees the park home with their balances, boxes and buildings', async () => {
@@ -25,6 +30,8 @@ describe('park home in the browser', () => {
     expect(await page.locator('.park-box p').allTextContents()).toEqual(['价格:50矿石', '价格:200矿石', '价格:500矿石'])
     await advertClosed(page)
     await picturesLoaded(page)
+    // Only the entry page has opened, so these addresses all came with the main script.
+    expect(await brokenPictures(page)).toEqual([])
     await screenshot(page, 'park')
     await context.close()
   })
@@ -50,6 +57,7 @@ describe('park home in the browser', () => {
     await page.locator('.park-memo').getByText('购买').click()
     await page.locator('.park-manghe-picture').waitFor()
     await picturesLoaded(page)
+    expect(await brokenPictures(page)).toEqual([])
     await page.waitForTimeout(350)
     await screenshot(page, 'park-blindbox')
     await page.locator('.park-manghe-close').click()

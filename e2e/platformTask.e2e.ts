@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { advertClosed, appUrl, currentRoute, demoFetch, launch, phone, picturesLoaded, screenshot, signedInAs } from './lib'
+import { advertClosed, appUrl, currentRoute, demoFetch, launch, phone, settledShot, signedInAs } from './lib'
 import { DEMO_USERS } from '../standin/world'
 
 let browser: Browser
@@ -18,11 +18,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function shot(page: Page, name: string) {
-  await picturesLoaded(page)
-  await page.waitForTimeout(350)
-  await screenshot(page, name)
-}
+const shot = (page: Page, name: string) => settledShot(page, name, 350)
 
 describe('red-packet activity in the browser', () => {
   it('user 1 sees the activity list and the ranking, signs up for a task, uploads a photo and submits it', async () => {

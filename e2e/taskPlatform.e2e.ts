@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { MAIN_BASE, advertClosed, appUrl, currentRoute, demoFetch, launch, phone, picturesLoaded, screenshot, signedInAs } from './lib'
+import { MAIN_BASE, currentRoute, demoFetch, launch, openFresh, phone, settledShot, signedInAs } from './lib'
 import { DEMO_USERS } from '../standin/world'
 
 const { first, second } = DEMO_USERS
@@ -31,17 +31,9 @@ async function api(path: string, token: string, init: RequestInit = {}): Promise
 
 const taskMoney = async (userId: number, token: string) => Number((((await api(`/userMoney/selectUserMoney?userId=${userId}`, token)).data ?? {}) as { cannotMoney?: number }).cannotMoney)
 
-async function open(page: Page, path: string) {
-  await page.goto('about:blank')
-  await page.goto(appUrl(path))
-  await advertClosed(page)
-}
+const open = openFresh
 
-async function shot(page: Page, name: string) {
-  await picturesLoaded(page)
-  await page.waitForTimeout(400)
-  await screenshot(page, name)
-}
+const shot = (page: Page, name: string) => settledShot(page, name, 400)
 
 describe('task platform in the browser', () => {
   it('user 1 publishes through the form after a recharge, user 2 takes and submits, user 1 approves, user 2 is paid', async () => {

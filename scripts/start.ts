@@ -3,15 +3,9 @@
 // STANDIN_PORT_OFFSET moves the stand-in's ports, and the app is pointed at them.
 import { createServer } from 'vite'
 import { startStandin } from '../standin/serve'
-import { IM_PORT, MAIN_BASE, SECOND_BASE } from '../standin/addresses'
+import { pointAppAtStandin } from '../standin/addresses'
 
-process.env.VITE_APIHOST1 ??= MAIN_BASE
-process.env.VITE_APIHOST2 ??= SECOND_BASE
-process.env.VITE_PUBLIC_SITE ??= `${MAIN_BASE}/site`
-process.env.VITE_JIM_HOST ??= `ws://127.0.0.1:${IM_PORT}`
-process.env.VITE_SHOP_AUTHORIZE_URL ??= `${MAIN_BASE}/demo/oauth/authorize`
-process.env.VITE_AGGREGATOR_PAGE ??= `${MAIN_BASE}/demo/aggregator`
-process.env.VITE_DEMO_PAYMENT_SERVICE ??= `${MAIN_BASE}/demo/payService`
+pointAppAtStandin()
 
 // A close that hangs (a browser holding a connection open) must not keep the ports.
 const CLOSE_LIMIT_MS = 3000

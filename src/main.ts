@@ -16,11 +16,17 @@ import type { PageLoader } from './platform/runtime/stack'
 import EntryPage from './pages/fairyPark/index.vue'
 
 // Every page is a chunk of its own, loaded when first opened, except the entry page: the app opens it
-// first on every start, so it travels in the main script instead of waiting on a second fetch.
-const pages: Record<string, PageLoader> = {
-  ...import.meta.glob(['./pages/*/*.vue', '!./pages/fairyPark/index.vue']),
-  './pages/fairyPark/index.vue': async () => ({ default: EntryPage }),
-}
+// first on every start, so it travels in the main script instead of waiting on a second fetch. The
+// table of the other pages' chunks is fetched with the first of them (see pageTable.ts).
+const pageTable = () => import('./pageTable')
+const ENTRY_FILE = `./${appConfig.entryPage}.vue`
+const pages: Record<string, PageLoader> = Object.fromEntries(
+  appConfig.pages.map((page) => {
+    const file = `./${page}.vue`
+    const load: PageLoader = file === ENTRY_FILE ? async () => ({ default: EntryPage }) : async () => (await pageTable()).loadPage(file)
+    return [file, load]
+  }),
+)
 
 async function main() {
   // A start on another page (a reload) fetches that page's chunk while the protected storage opens.

@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { drainTestApp, stopTestApp } from './harness'
 import { loadSanitizer } from '@/components/sanitizerLoader'
 import { preloadAppComponents } from '@/components'
+// In the app the page table brings the addresses of the pages' pictures; page tests open pages without it.
+import '@/common/allAssets'
 
 // The HTML sanitiser and the app-wide components load on first use in the app; page tests have them
 // ready, as a warm app would, so that what they show is there in the same tick (the sanitiser's late load
