@@ -2,14 +2,15 @@ import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { drainTestApp, stopTestApp } from './harness'
 import { loadSanitizer } from '@/components/sanitizerLoader'
 import { preloadAppComponents } from '@/components'
+import { preloadParkLayers } from '@/pages/fairyPark/parkHome/lateLayers'
 // In the app the page table brings the addresses of the pages' pictures; page tests open pages without it.
 import '@/common/allAssets'
 
-// The HTML sanitiser and the app-wide components load on first use in the app; page tests have them
+// The HTML sanitiser, the app-wide components and the park's tap-only layers load on first use in the app; page tests have them
 // ready, as a warm app would, so that what they show is there in the same tick (the sanitiser's late load
 // is tested on its own).
 beforeAll(async () => {
-  await Promise.all([loadSanitizer(), preloadAppComponents()])
+  await Promise.all([loadSanitizer(), preloadAppComponents(), preloadParkLayers()])
 })
 
 afterEach(async () => {
