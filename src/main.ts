@@ -13,17 +13,24 @@ import { startRuntime } from './platform/runtime'
 import { currentAddress } from './platform/runtime/history'
 import { installServices } from './services'
 import type { PageLoader } from './platform/runtime/stack'
+import { SIGN_IN_PAGE } from './session/loginGate'
 import EntryPage from './pages/fairyPark/index.vue'
 
 // Every page is a chunk of its own, loaded when first opened, except the entry page: the app opens it
 // first on every start, so it travels in the main script instead of waiting on a second fetch. The
-// table of the other pages' chunks is fetched with the first of them (see pageTable.ts).
+// table of the other pages' chunks is fetched with the first of them (see pageTable.ts). The sign-in
+// page, opened over the entry page by a start without a session, has its own loader beside it: it needs
+// no picture but the logo, which the main script's addresses hold.
 const pageTable = () => import('./pageTable')
 const ENTRY_FILE = `./${appConfig.entryPage}.vue`
+const direct: Record<string, PageLoader> = {
+  [ENTRY_FILE]: async () => ({ default: EntryPage }),
+  [`.${SIGN_IN_PAGE}.vue`]: () => import('./pages/public/login.vue'),
+}
 const pages: Record<string, PageLoader> = Object.fromEntries(
   appConfig.pages.map((page) => {
     const file = `./${page}.vue`
-    const load: PageLoader = file === ENTRY_FILE ? async () => ({ default: EntryPage }) : async () => (await pageTable()).loadPage(file)
+    const load: PageLoader = direct[file] ?? (async () => (await pageTable()).loadPage(file))
     return [file, load]
   }),
 )
