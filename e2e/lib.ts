@@ -113,6 +113,16 @@ export async function picturesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((i) => i.complete))
 }
 
+/** Pictures in view have loaded (those further down load lazily, only once scrolled to). */
+export async function picturesInViewLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((i) => {
+      const r = i.getBoundingClientRect()
+      return i.complete || r.bottom < 0 || r.top > innerHeight || r.width === 0
+    }),
+  )
+}
+
 /** A screenshot once the pictures in view have loaded and the page has had `settleMs` to finish moving. */
 export async function settledShot(page: Page, name: string, settleMs = 400): Promise<string> {
   await picturesLoaded(page)

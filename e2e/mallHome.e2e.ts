@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { advertClosed, appUrl, currentRoute, launch, phone, screenshot, signedInAs } from './lib'
+import { advertClosed, appUrl, currentRoute, launch, phone, picturesInViewLoaded, screenshot, signedInAs } from './lib'
 import { DEMO_USERS } from '../standin/world'
 
 let browser: Browser
@@ -11,14 +11,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** Pictures in view have loaded (those further down load lazily, only once scrolled to). */
-const picturesLoaded = (page: Page) =>
-  page.waitForFunction(() =>
-    [...document.images].every((i) => {
-      const r = i.getBoundingClientRect()
-      return i.complete || r.bottom < 0 || r.top > innerHeight || r.width === 0
-    }),
-  )
+const picturesLoaded = picturesInViewLoaded
 const scrollArea = (page: Page) => page.locator('.vx-page:visible .vx-page-scroll').last()
 const gridIds = (page: Page) => page.locator('.mall-grid [data-itemid], .mall-recommend [data-itemid]').evaluateAll((els) => els.map((e) => e.getAttribute('data-itemid')))
 
