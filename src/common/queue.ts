@@ -28,8 +28,9 @@ export const $queue = {
     const list = [o.value, ...$queue.get(o.key)]
     platform.storage.setStorageSync(o.key, list.slice(0, Math.max(0, o.capacityNum)))
   },
-  showToast(text: string): void {
-    platform.feedback.showToast({ title: String(text ?? ''), icon: 'none' })
+  /** The one toast of the pages: a short text without an icon, for `duration` ms when given. */
+  showToast(text: string, duration?: number): void {
+    platform.feedback.showToast({ title: String(text ?? ''), icon: 'none', ...(duration === undefined ? {} : { duration }) })
   },
   showLoading(text: string): void {
     platform.feedback.showLoading({ title: String(text ?? '') })

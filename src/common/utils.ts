@@ -3,6 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/runtime'
+import { $queue } from './queue'
 
 export type StoredRecord = Record<string, unknown>
 
@@ -21,7 +22,7 @@ export function $setStorage(key: string, value: StoredRecord): void {
 }
 
 export function $toast(text: string): void {
-  platform.feedback.showToast({ title: text, icon: 'none' })
+  $queue.showToast(text)
 }
 
 export function $nav(o: { url: string }): void {

@@ -46,3 +46,52 @@ describe('single-flight guard', () => {
     expect(sent).toBe(1)
   })
 })
+
+describe('single-flight guard on a page', () => {
+  it('holds the indicator while the action runs; leaving the page closes it and stops the action at its next bound wait', async () => {
+    const { defineComponent, h } = await import('vue')
+    const { startTestApp, stopTestApp } = await import('@/test/harness')
+    const { appConfig } = await import('@/pages')
+    const { runtime } = await import('@/platform/runtime')
+    let flight: ReturnType<typeof useSingleFlight> | undefined
+    const Page = defineComponent({
+      setup() {
+        flight = useSingleFlight()
+        return () => h('div', 'page')
+      },
+    })
+    const Other = defineComponent({ setup: () => () => h('div', 'other') })
+    const routes = [{ path: '/pages/test/other', window: {} }, { path: '/pages/test/action', window: {} }]
+    const t = await startTestApp({
+      config: { ...appConfig, entryPage: 'pages/test/other', pages: routes.map((r) => r.path.slice(1)), routes },
+      pages: { '/src/pages/test/other.vue': async () => ({ default: Other }), '/src/pages/test/action.vue': async () => ({ default: Page }) },
+    })
+    try {
+      await t.open('/pages/test/action')
+      const answer = deferred<string>()
+      const after: string[] = []
+      const running = flight!.run(
+        async ({ bound }) => {
+          after.push(await bound(answer.promise))
+        },
+        { indicator: '提交中...' },
+      )
+      expect(t.feedback.current).toEqual({ kind: 'loading', title: '提交中...' })
+      await runtime.navigateBack()
+      await t.settle()
+      expect(t.feedback.current).toBeNull()
+      answer.resolve('late')
+      await t.settle()
+      expect(after).toEqual([])
+      void running
+      // While the page is open the action goes on and the indicator closes when it settles.
+      await t.open('/pages/test/action')
+      const next = flight!.run(async ({ bound }) => after.push(await bound(Promise.resolve('ok'))), { indicator: '提交中...' })
+      await next
+      expect(after).toEqual(['ok'])
+      expect(t.feedback.current).toBeNull()
+    } finally {
+      stopTestApp()
+    }
+  })
+})

@@ -7,15 +7,18 @@ import { navigateTo, runtime, startPullDownRefresh } from '@/platform/runtime'
 import { $Request } from '@/http/request'
 import { str } from '@/http/read'
 import { mainResult, settled } from '@/http/result'
-import { createStandin, TRANSPORT_FAILURE, type OverrideHandler } from '../../standin'
-import { usePageData, type PageDataOptions } from './usePageData'
+import { createStandin, TRANSPORT_FAILURE, type OverrideAnswer, type OverrideHandler } from '../../standin'
+import { usePageData, type PageData, type PageDataOptions } from './usePageData'
 
 let options: PageDataOptions<string> = {}
+/** The page data of the data page opened last. */
+let handle: PageData<string> | undefined
 
 // A page showing one value of its own, with its pending and error state.
 const DataPage = defineComponent({
   setup() {
-    const { data, pending, error } = usePageData(() => settled(() => $Request.getT('/test/value'), mainResult((d) => str(d))), options)
+    handle = usePageData(() => settled(() => $Request.getT('/test/value'), mainResult((d) => str(d))), options)
+    const { data, pending, error } = handle
     return () =>
       h('div', { class: 'data', 'data-pending': String(pending.value), 'data-error': error.value?.kind ?? '' }, data.value ?? '-')
   },
@@ -114,5 +117,47 @@ describe('page data', () => {
     await t.settle()
     expect(runtime.top!.view.refreshing).toBe(false)
     expect(shown(t)).toEqual({ text: '一', pending: 'false', error: 'transport' })
+  })
+
+  it('the indicator stands over each load and closes on every outcome; failures reach the page', async () => {
+    const failures: string[] = []
+    const answers: OverrideHandler[] = [value('一'), () => Response.json({ code: 500, msg: '忙' }), () => TRANSPORT_FAILURE, () => new Response('<html>502</html>'), value('二')]
+    let release: (() => void) | undefined
+    let n = 0
+    const held: OverrideHandler = (req, world) => new Promise<OverrideAnswer>((resolve) => (release = () => resolve(answers[n++](req, world))))
+    const t = await start([held], { load: 'manual', indicator: '加载中...', onFailure: (f) => failures.push(f.kind) })
+    for (let i = 0; i < answers.length; i++) {
+      const loading = handle!.refresh()
+      await t.settle()
+      expect(t.feedback.current).toEqual({ kind: 'loading', title: '加载中...' })
+      release?.()
+      await loading
+      await t.settle()
+      expect(t.feedback.current).toBeNull()
+    }
+    expect(failures).toEqual(['refused', 'transport', 'unreadable'])
+    expect(shown(t).text).toBe('二')
+    // A pull-down reloads without the indicator.
+    void handle!.refresh({ quiet: true })
+    await t.settle()
+    expect(t.feedback.current).toBeNull()
+  })
+
+  it('a page left during its load closes the indicator and never hears the answer', async () => {
+    const heard: string[] = []
+    let release: (() => void) | undefined
+    const held: OverrideHandler = () => new Promise((resolve) => (release = () => resolve(Response.json({ code: 500, msg: '忙' }))))
+    const t = await start([value('底'), held], { load: 'load', indicator: '加载中...', onFailure: (f) => heard.push(f.msg), onAnswer: (v) => heard.push(v) })
+    await t.open('/pages/test/data')
+    expect(t.feedback.current).toEqual({ kind: 'loading', title: '加载中...' })
+    await runtime.navigateBack()
+    await t.settle()
+    expect(t.feedback.current).toBeNull()
+    // The indicator of a later page is not closed by the left page's answer.
+    t.feedback.showLoading({ title: '别的' })
+    release?.()
+    await t.settle()
+    expect(heard).toEqual(['底'])
+    expect(t.feedback.current).toEqual({ kind: 'loading', title: '别的' })
   })
 })

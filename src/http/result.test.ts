@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { amount, id, num, optStr, plain, record, str, type RecordOf } from './read'
-import { mainResult, secondResult, settled, statusResult, transportFailure } from './result'
+import { failureText, mainResult, refused, secondResult, settled, statusResult, transportFailure, unreadable, UNREADABLE_TEXT } from './result'
 
 const readThing = record({ name: str, count: num, price: amount, userId: id, phone: optStr, flag: plain })
 type Thing = RecordOf<typeof readThing>
@@ -50,5 +50,18 @@ describe('envelopes to results', () => {
     )
     expect(r).toEqual(transportFailure)
     expect(read).toBe(0)
+  })
+})
+
+describe('the words of a failure', () => {
+  const words = { noAnswer: '请求超时', refused: '操作失败' }
+  it.each<[string, Parameters<typeof failureText>[0], string, string]>([
+    ['a refusal with its text', refused('余额不足'), '余额不足', '余额不足'],
+    ['a refusal without a text', refused(''), '', '操作失败'],
+    ['an unreadable answer, whatever text it carries', unreadable('<html>502</html>'), UNREADABLE_TEXT, UNREADABLE_TEXT],
+    ['no answer, never the platform`s own text', { ok: false, kind: 'transport', msg: 'request:fail Failed to fetch' }, UNREADABLE_TEXT, '请求超时'],
+  ])('%s', (_name, r, plainText, pageText) => {
+    expect(failureText(r)).toBe(plainText)
+    expect(failureText(r, words)).toBe(pageText)
   })
 })

@@ -23,11 +23,31 @@ export const unreadable = (msg = ''): Failure => ({ ok: false, msg, kind: 'unrea
  */
 export const UNREADABLE_TEXT = '网络异常，请稍后重试'
 
+/** The no-answer text most pages show ("请求超时"); pages whose own words differ pass theirs. */
+export const NO_ANSWER_TEXT = '请求超时'
+
+/** The words a page gives a failure where its own differ from the shared ones. */
+export interface FailureWords {
+  /** No answer came (default: the unreadable-answer text). */
+  noAnswer?: string
+  /** A refusal without a text of its own (default: its own empty text, for pages that then show nothing). */
+  refused?: string
+  /** An answer without a readable envelope (default: UNREADABLE_TEXT). */
+  unreadable?: string
+}
+
 /**
- * The text an answer that did not succeed is shown with: the server's own only for a readable refusal.
- * An accepted envelope that lacks what it must carry (a sign-in without a session) reads as unreadable.
+ * The one rule that words a failure for the user: the server's own text only for a readable refusal,
+ * the page's text for no answer, and never a platform's raw error text. Only a refusal without a text
+ * gives nothing, unless the page has words for it. An accepted
+ * envelope that lacks what it must carry (a sign-in without a session) reads as unreadable.
  */
-export const failureText = (r: Result<unknown>): string => (!r.ok && r.kind === 'refused' ? r.msg : UNREADABLE_TEXT)
+export function failureText(r: Result<unknown>, words: FailureWords = {}): string {
+  if (r.ok) return ''
+  if (r.kind === 'refused') return r.msg.trim() !== '' || words.refused === undefined ? r.msg : words.refused
+  if (r.kind === 'transport') return words.noAnswer ?? UNREADABLE_TEXT
+  return words.unreadable ?? UNREADABLE_TEXT
+}
 
 /** A call's outcome: the answer's reading, or the transport failure when the call gave no answer. */
 export async function settled<T>(call: () => Promise<unknown>, read: (body: unknown) => Result<T>): Promise<Result<T>> {

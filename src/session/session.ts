@@ -21,6 +21,24 @@ export function hasSessionKey(key: SessionKey): boolean {
   return stored(key) !== undefined
 }
 
+/** A user id as the sign-in answer gave it and storage keeps it: a number or a text. */
+export type UserId = string | number
+
+/**
+ * The signed-in user's id as stored, so that requests carry it in the type it was stored in; undefined
+ * when no one is signed in (or storage holds something that is no id).
+ */
+export function currentUserId(): UserId | undefined {
+  const v = stored('userId')
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined
+}
+
+/** The signed-in user's id as text, '' when no one is signed in. */
+export function currentUserIdText(): string {
+  const v = currentUserId()
+  return v === undefined ? '' : String(v)
+}
+
 /** Written together, only after a successful sign-in answer. */
 export function storeSession(token: string, userId: string | number): void {
   set('token', token)

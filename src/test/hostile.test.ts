@@ -5,10 +5,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TRANSPORT_FAILURE, createStandin, type OverrideHandler, type AnswerTransform } from '../../standin'
 import { DEMO_USERS } from '../../standin/world'
 import { appConfig } from '@/pages'
-import { runtime } from '@/platform/runtime'
 import { startTestApp, stopTestApp, type TestApp } from './harness'
 import { pagesWith } from './stubPages'
 import { HOSTILE_ROWS, type HostileRow } from './hostileRows'
+import { landed, spinners, watchProblems } from './pageChecks'
 
 type Json = unknown
 
@@ -78,23 +78,6 @@ async function openHostile(row: HostileRow, shape: Shape): Promise<TestApp> {
   return startTestApp({ standin, url, storage, pages: pagesWith(ALL_ROUTES.filter((r) => r !== route)) })
 }
 
-async function landed(t: TestApp) {
-  for (let i = 0; i < 4; i++) {
-    await vi.advanceTimersByTimeAsync(3000)
-    await t.settle()
-    await runtime.idle()
-  }
-}
-
-/** Spinners still turning on the page shown, or the shared loading indicator. */
-function spinners(t: TestApp): string[] {
-  const up = [...t.top().querySelectorAll<HTMLElement>('.van-loading, .van-button--loading, .van-pull-refresh__loading')]
-    .filter((el) => !el.closest('[style*="display: none"]'))
-    .map((el) => el.className)
-  if (t.feedback.current?.kind === 'loading') up.push(`loading indicator "${t.feedback.current.title}"`)
-  return up
-}
-
 function successTexts(t: TestApp): string[] {
   const shown = [...t.feedback.toasts.map((o) => o.title), ...t.feedback.modals.flatMap((m) => [m.title ?? '', m.content ?? ''])]
   return shown.filter((text) => text.includes('成功'))
@@ -108,13 +91,8 @@ afterEach(() => {
 describe.each(HOSTILE_ROWS.map((row) => [row.path + (row.query ? `?${row.query}` : ''), row] as const))('%s under hostile answers', (_name, row) => {
   it.each(SHAPES.map((s) => [s.name, s] as const))('%s', async (_shape, shape) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-    const problems: string[] = []
-    const onRejection = (e: unknown) => problems.push(`unhandled rejection: ${e instanceof Error ? e.message : String(e)}`)
-    process.on('unhandledRejection', onRejection)
-    const warn = vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => {
-      if (String(a[0]).includes('Unhandled error')) problems.push(String(a[0]))
-    })
-    const error = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => problems.push(`console.error: ${String(a[0])}`))
+    const watch = watchProblems()
+    const problems = watch.problems
     try {
       const t = await openHostile(row, shape)
       await landed(t)
@@ -128,9 +106,7 @@ describe.each(HOSTILE_ROWS.map((row) => [row.path + (row.query ? `?${row.query}`
       if (shape.failure) expect(successTexts(t)).toEqual([])
       expect((window as { __hostile?: unknown }).__hostile).toBeUndefined()
     } finally {
-      process.off('unhandledRejection', onRejection)
-      warn.mockRestore()
-      error.mockRestore()
+      watch.stop()
     }
     // The heaviest cases (2,000 rows into a page) take most of the default limit on a busy machine.
   }, 60000)

@@ -12,12 +12,15 @@ const kit = () =>
     throw e
   }))
 const run = (f: (k: Kit) => void) => void kit().then(f, () => undefined)
+// What the one slot holds, so that closing a loading indicator never closes a toast shown after it.
+let slot: 'toast' | 'loading' | null = null
 
 export function createVantFeedback(): FeedbackFacility {
   return {
     showToast(o) {
       const duration = o.duration ?? 1500
       const position = o.position ?? 'middle'
+      slot = 'toast'
       run((k) => {
         if (o.icon === 'loading') k.showLoadingToast({ message: o.title, duration, forbidClick: true })
         else if (o.icon === 'success' || o.icon === undefined) k.showToast({ type: 'success', message: o.title, duration })
@@ -25,9 +28,20 @@ export function createVantFeedback(): FeedbackFacility {
         else k.showToast({ message: o.title, duration, position })
       })
     },
-    hideToast: () => run((k) => k.closeToast()),
-    showLoading: (o) => run((k) => k.showLoadingToast({ message: o.title, duration: 0, forbidClick: o.mask ?? true })),
-    hideLoading: () => run((k) => k.closeToast()),
+    hideToast() {
+      if (slot !== 'toast') return
+      slot = null
+      run((k) => k.closeToast())
+    },
+    showLoading(o) {
+      slot = 'loading'
+      run((k) => k.showLoadingToast({ message: o.title, duration: 0, forbidClick: o.mask ?? true }))
+    },
+    hideLoading() {
+      if (slot !== 'loading') return
+      slot = null
+      run((k) => k.closeToast())
+    },
     async showModal(o) {
       try {
         const k = await kit()
