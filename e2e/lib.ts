@@ -74,16 +74,23 @@ export async function signedInAs(page: Page, phone: string, password: string): P
   })) as { code?: number; data?: { token: string; userId: number } }
   if (answer.code !== 0 || !answer.data) throw new Error('no demo session')
   const session = answer.data
-  // Plain keys live in localStorage as "vx:" + key, with JSON values.
-  await page.addInitScript((s) => {
-    // Init scripts run in every frame; the sandboxed advert frame has no storage.
-    if (window.top !== window) return
-    if (localStorage.getItem('vx:token') === null) {
-      localStorage.setItem('vx:token', JSON.stringify(s.token))
-      localStorage.setItem('vx:userId', JSON.stringify(s.userId))
-    }
-  }, session)
+  await storeAtStart(page, { token: session.token, userId: session.userId }, 'token')
   return session
+}
+
+/**
+ * Writes plain keys into the app's storage ("vx:" + key, JSON values) as each document starts, before the
+ * app reads them. Only the top frame of a page served over http holds the app's storage: about:blank (where
+ * a fresh load starts) and the sandboxed advert frame refuse storage, and are left alone. With `unlessStored`,
+ * nothing is written once that key is stored (the app has since written its own).
+ */
+export async function storeAtStart(target: Page | BrowserContext, values: Record<string, unknown>, unlessStored?: string): Promise<void> {
+  const write = (a: { values: Record<string, unknown>; unlessStored?: string }) => {
+    if (window.top !== window || !/^https?:$/.test(location.protocol)) return
+    if (a.unlessStored !== undefined && localStorage.getItem('vx:' + a.unlessStored) !== null) return
+    for (const [key, value] of Object.entries(a.values)) localStorage.setItem('vx:' + key, JSON.stringify(value))
+  }
+  await (target as Page).addInitScript(write, { values, unlessStored })
 }
 
 // The launch advert is laid over the app once its first page has been drawn, which can be after the
