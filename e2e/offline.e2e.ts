@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { DEMO_USERS } from '../standin/world'
-import { advertClosed, appUrl, currentRoute, launch, phone, settledShot, signedInAs } from './lib'
+import { advertClosed, appUrl, currentRoute, expectConsoleError, launch, phone, settledShot, signedInAs } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -26,6 +26,8 @@ describe('page code that cannot load', () => {
     // The app's own scripts and styles are refused from here on; the servers still answer.
     const origin = new URL(appUrl()).origin
     let offline = true
+    // The browser logs each refused fetch; those are what this test causes.
+    expectConsoleError(page, /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/)
     await context.route(
       (url) => url.origin === origin && /\/assets\/.+\.(js|css)$/.test(url.pathname),
       (route) => (offline ? route.abort('internetdisconnected') : route.continue()),
