@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { navigateBack, runtime } from '@/platform/runtime'
 import { fire, type PageLoader } from '@/platform/runtime/stack'
-import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type Standin } from '../../../standin'
+import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type OverrideAnswer, type Standin } from '../../../standin'
 
 const A = DEMO_USERS.first
 const URL = '/pages/fairyPark/myElfhome'
@@ -168,7 +168,7 @@ describe('my elves', () => {
     fire(runtime.top!, 'pullDownRefresh')
     await t.settle()
   }
-  it.each([
+  it.each<[string, string, () => OverrideAnswer, (t: TestApp) => Promise<void>]>([
     ['the hired elves', '/elf/myElf', () => TRANSPORT_FAILURE, pullDown],
     ['the watch permission', '/elf/iscanWatch', () => Response.json({ code: 0, msg: 'success', data: false }), (t: TestApp) => t.tap('.elf-watch')],
   ])('%s answered after the page was left: nothing stays up or shows over the page under it', async (_, path, answerWith, act) => {
@@ -178,7 +178,7 @@ describe('my elves', () => {
     await t.open(URL)
     await honeyTab(t)
     let answer!: () => void
-    standin.override('GET', path, () => new Promise((resolve) => (answer = () => resolve(answerWith()))))
+    standin.override('GET', path, () => new Promise<OverrideAnswer>((resolve) => (answer = () => resolve(answerWith()))))
     await act(t)
     await navigateBack()
     await t.settle()
