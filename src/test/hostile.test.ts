@@ -20,10 +20,10 @@ function deep(v: Json, leaf: (v: Json) => Json, list: (a: Json[]) => Json = (a) 
 
 const same = (v: Json) => v
 
-/** A list of 2,000 rows like its first (or plain numbered rows for an empty one); rows are not grown again. */
+/** A list of 20,000 rows like its first (or plain numbered rows for an empty one); rows are not grown again. */
 function thousands(a: Json[]): Json[] {
   const model = a[0]
-  return Array.from({ length: 2000 }, (_, i) => (typeof model === 'object' && model !== null ? { ...model, id: i + 1 } : model === undefined ? { id: i + 1 } : model))
+  return Array.from({ length: 20000 }, (_, i) => (typeof model === 'object' && model !== null ? { ...model, id: i + 1 } : model === undefined ? { id: i + 1 } : model))
 }
 
 interface Shape {
@@ -62,7 +62,7 @@ const SHAPES: Shape[] = [
     override: (r) => Response.json({ timestamp: '2026-01-01T00:00:00.000+0000', status: 500, error: 'Internal Server Error', path: r.path }, { status: 500 }),
   },
   { name: 'no answer', failure: true, override: () => TRANSPORT_FAILURE },
-  { name: 'a list of 2,000 rows', failure: false, transform: (b) => deep(b, same, thousands) },
+  { name: 'a list of 20,000 rows', failure: false, transform: (b) => deep(b, same, thousands) },
 ]
 
 const ALL_ROUTES = appConfig.pages
@@ -108,6 +108,6 @@ describe.each(HOSTILE_ROWS.map((row) => [row.path + (row.query ? `?${row.query}`
     } finally {
       watch.stop()
     }
-    // The heaviest cases (2,000 rows into a page) take most of the default limit on a busy machine.
+    // The heaviest cases (20,000 rows into a page) take most of the default limit on a busy machine.
   }, 60000)
 })
