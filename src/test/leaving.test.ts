@@ -95,9 +95,7 @@ const NOT_YET = new Set([
   '/pages/public/wxmobile left during its action',
   '/pages/task/examine left during its action',
   '/pages/task/myExamine?id=1 left during its load',
-  '/pages/task/new left during its load',
   '/pages/task/report?id=501 left during its action',
-  '/pages/task/search left during its load',
   '/pages/task/taskItem?id=501 left during its action',
 ])
 
