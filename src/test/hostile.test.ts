@@ -7,7 +7,7 @@ import { DEMO_USERS } from '../../standin/world'
 import { appConfig } from '@/pages'
 import { startTestApp, stopTestApp, type TestApp } from './harness'
 import { pagesWith } from './stubPages'
-import { HOSTILE_ROWS, type HostileRow } from './hostileRows'
+import { HOSTILE_ROWS, typedEntries, type HostileRow } from './hostileRows'
 import { landed, spinners, watchProblems } from './pageChecks'
 
 type Json = unknown
@@ -78,6 +78,15 @@ async function openHostile(row: HostileRow, shape: Shape): Promise<TestApp> {
   return startTestApp({ standin, url, storage, pages: pagesWith(ALL_ROUTES.filter((r) => r !== route)) })
 }
 
+/** Entries the user typed that a failed action lost (passwords aside: a refused one is cleared on purpose). */
+function lostEntries(): string[] {
+  return typedEntries.flatMap(({ selector, value }) => {
+    const el = document.body.querySelector<HTMLInputElement | HTMLTextAreaElement>(`${selector} input, input${selector}, ${selector} textarea, textarea${selector}`)
+    if (!el || el.type === 'password' || /pwd|password/i.test(selector)) return []
+    return el.value === value ? [] : [`${selector}: "${value}" became "${el.value}"`]
+  })
+}
+
 function successTexts(t: TestApp): string[] {
   const shown = [...t.feedback.toasts.map((o) => o.title), ...t.feedback.modals.flatMap((m) => [m.title ?? '', m.content ?? ''])]
   return shown.filter((text) => text.includes('成功'))
@@ -97,8 +106,17 @@ describe.each(HOSTILE_ROWS.map((row) => [row.path + (row.query ? `?${row.query}`
       const t = await openHostile(row, shape)
       await landed(t)
       const beforeReach = t.standin.requests.length
+      typedEntries.length = 0
+      const toastsBeforeReach = t.feedback.toasts.length
       await row.reach?.(t)
       await landed(t)
+      if (row.acts && shape.failure) {
+        // A failed action says so: in a toast or a dialog, in words, never a platform's raw error text.
+        const said = [...t.feedback.toasts.slice(toastsBeforeReach).map((o) => o.title), ...t.feedback.modals.map((m) => m.content ?? m.title ?? '')]
+        expect(said.filter((text) => text.trim() !== '')).not.toEqual([])
+        expect(said.filter((text) => text.includes('request:fail'))).toEqual([])
+        expect(lostEntries()).toEqual([])
+      }
       // The row reaches the page's calls: its load sent some, and its reach sent more.
       expect(t.standin.requests.length).toBeGreaterThan(row.reach ? beforeReach : 0)
       expect(problems).toEqual([])
