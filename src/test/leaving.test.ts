@@ -80,12 +80,6 @@ const NOT_YET = new Set([
   '/pages/mineral/addaddress?id=10004 left during its action',
   '/pages/mineral/addaddress?id=10004 left during its load',
   '/pages/mineral/addaddress?orderId=10009 left during its action',
-  '/pages/task/examine left during its action',
-  '/pages/task/myExamine?id=1 left during its load',
-  '/pages/task/new left during its load',
-  '/pages/task/report?id=501 left during its action',
-  '/pages/task/search left during its load',
-  '/pages/task/taskItem?id=501 left during its action',
 ])
 
 const cases = HOSTILE_ROWS.flatMap((row) => {
