@@ -76,7 +76,6 @@ type Moment = 'its load' | 'its action'
 
 // Pages still being moved onto the shared pieces; each leaves this list as it passes.
 const NOT_YET = new Set([
-  '/pages/detail/goodsinfo?itemid=600100200300 left during its load',
   '/pages/mineral/addaddress?id=10004 left during its action',
   '/pages/mineral/addaddress?id=10004 left during its load',
   '/pages/mineral/addaddress?orderId=10009 left during its action',
