@@ -1,9 +1,9 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { buildPolicy, withoutOutsideFonts } from './scripts/buildPolicy'
-import { vantStyles } from './scripts/vantStyles'
-import { advertWithoutDevClient } from './scripts/advertPage'
+import { buildPolicy, withoutOutsideFonts } from './scripts/buildPolicy.ts'
+import { vantStyles } from './scripts/vantStyles.ts'
+import { advertWithoutDevClient } from './scripts/advertPage.ts'
 
 export default defineConfig({
   // Relative asset paths, so the build serves from any static host and folder.

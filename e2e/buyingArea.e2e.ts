@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { SECOND_BASE, launch, openFresh, phone, picturesLoaded, screenshot, signedInAs } from './lib'
+import { SECOND_BASE, launch, openFresh, phone, picturesLoaded, screenshot, signedInAs, storeAtStart } from './lib'
 import { DEMO_USERS } from '../standin'
 
 let browser: Browser
@@ -15,13 +15,7 @@ afterAll(async () => {
 
 async function signIn(page: Page, user: { phone: string; password: string }, nickName: string) {
   await signedInAs(page, user.phone, user.password)
-  await page.addInitScript((name) => {
-    try {
-      if (window.top === window) localStorage.setItem('vx:nickName', JSON.stringify(name))
-    } catch {
-      // about:blank has no storage
-    }
-  }, nickName)
+  await storeAtStart(page, { nickName })
 }
 
 const open = openFresh

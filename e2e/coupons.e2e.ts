@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { advertClosed, appUrl, currentRoute, launch, phone, picturesInViewLoaded, screenshot, signedInAs } from './lib'
+import { advertClosed, appUrl, currentRoute, launch, phone, picturesInViewLoaded, screenshot, signedInAs, storeAtStart } from './lib'
 import { DEMO_USERS } from '../standin/world'
 
 let browser: Browser
@@ -50,9 +50,7 @@ describe('coupon lists in the browser', () => {
     const { page } = await phone(browser)
     await signedInAs(page, DEMO_USERS.first.phone, DEMO_USERS.first.password)
     // The member rebates' switch, which no page writes.
-    await page.addInitScript(() => {
-      if (window.top === window) localStorage.setItem('vx:isEnable', JSON.stringify('是'))
-    })
+    await storeAtStart(page, { isEnable: '是' })
 
     // The hot list from the mall home's menu.
     await page.goto(appUrl('/pages/detail/index'))

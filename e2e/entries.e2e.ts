@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { advertClosed, appUrl, demoFetch, launch, phone, signedInAs } from './lib'
+import { advertClosed, appUrl, demoFetch, launch, phone, signedInAs, storeAtStart } from './lib'
 import { DEMO_USERS, messagingPassword } from '../standin/world'
 
 const { first, service } = DEMO_USERS
@@ -105,9 +105,7 @@ async function startOn(start: string): Promise<{ page: Page; context: BrowserCon
   })
   await page.clock.setFixedTime(new Date('2026-06-03T10:00:00+08:00'))
   await signedInAs(page, first.phone, first.password)
-  await page.addInitScript((m) => {
-    if (window.top === window) localStorage.setItem('vx:jimLoginInfo', JSON.stringify(m))
-  }, { username: first.phone, password: messagingPassword(first.password) })
+  await storeAtStart(page, { jimLoginInfo: { username: first.phone, password: messagingPassword(first.password) } })
   await page.goto(appUrl(`/${start}`))
   await advertClosed(page)
   return { page, context, errors }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { MAIN_BASE, appUrl, currentRoute, launch, phone, screenshot } from './lib'
+import { MAIN_BASE, advertClosed, appUrl, currentRoute, launch, phone, screenshot } from './lib'
 
 let browser: Browser
 beforeAll(async () => {
@@ -42,6 +42,22 @@ describe('agreement page in the browser', () => {
     await page.locator('[data-route="pages/member/webview"]').getByText('无法打开该地址').waitFor({ state: 'attached' })
     // The launch advert lies over the app in a frame of its own; the web view opened none.
     expect(await page.locator('iframe.web-frame-view').count()).toBe(0)
+    await context.close()
+  })
+})
+
+describe('launch advert in the browser', () => {
+  it('is a page of its own in a frame that loads none of the app`s scripts', async () => {
+    const { page, context } = await phone(browser)
+    // The frame is sandboxed and has no storage: the app's code must never run in it.
+    const inFrames: string[] = []
+    page.on('request', (r) => {
+      if (r.frame() !== page.mainFrame()) inFrames.push(`${r.resourceType()} ${new URL(r.url()).pathname}`)
+    })
+    await page.goto(appUrl('/pages/member/xieyi'))
+    await advertClosed(page)
+    expect(inFrames).toContain('document /src/hybrid/html/advertise/advertise.html')
+    expect(inFrames.filter((r) => !r.startsWith('image ') && !r.startsWith('document '))).toEqual([])
     await context.close()
   })
 })

@@ -17,15 +17,67 @@ export function appUrl(hashPath = ''): string {
 export async function launch(): Promise<Browser> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium found')
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+  // Every page of every context is watched for errors, however a test makes it (browser.newPage goes
+  // through newContext too).
+  const newContext = browser.newContext.bind(browser)
+  browser.newContext = async (options) => {
+    const context = await newContext(options)
+    context.on('page', watchErrors)
+    return context
+  }
+  return browser
 }
 
 /** What the page's Content-Security-Policy refused, across every phone of this test file. */
 export const cspViolations: string[] = []
+
+interface Watch {
+  /** Uncaught errors and console errors no pattern expects, not yet taken. */
+  found: string[]
+  expected: RegExp[]
+}
+const watches = new Map<Page, Watch>()
+
+/** Notes the page's uncaught errors and console errors, in its own document and in every frame inside it. */
+function watchErrors(page: Page): void {
+  if (watches.has(page)) return
+  const watch: Watch = { found: [], expected: [] }
+  watches.set(page, watch)
+  page.on('pageerror', (e) => {
+    console.error('page error:', e.message)
+    watch.found.push(`uncaught error (page at ${page.url()}): ${e.stack ?? e.message}`)
+  })
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return
+    const text = m.text()
+    if (/Content Security Policy/i.test(text)) cspViolations.push(text)
+    if (watch.expected.some((p) => p.test(text))) return
+    watch.found.push(`console error (from ${m.location().url || page.url()}): ${text}`)
+  })
+}
+
+/** Declares a console error this page is meant to log, so that it does not fail the test. */
+export function expectConsoleError(page: Page, pattern: RegExp): void {
+  const watch = watches.get(page)
+  if (!watch) throw new Error('expectConsoleError: the page was not made by a browser from launch()')
+  watch.expected.push(pattern)
+}
+
+/** The errors noted since the last call, of one page or of all; the shared after-each hook fails a test on any. */
+export function takeErrors(page?: Page): string[] {
+  const taken: string[] = []
+  for (const [p, watch] of watches) {
+    if (page && p !== page) continue
+    taken.push(...watch.found.splice(0))
+    if (p.isClosed()) watches.delete(p)
+  }
+  return taken
+}
 
 /** A fresh phone: 375 x 812, Chinese locale, Shanghai time, empty storage. */
 export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -39,10 +91,6 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   })
   const page = await context.newPage()
   await page.addInitScript({ content: WATCH_ADVERT })
-  page.on('pageerror', (e) => console.error('page error:', e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) cspViolations.push(m.text())
-  })
   return { context, page }
 }
 
@@ -74,16 +122,23 @@ export async function signedInAs(page: Page, phone: string, password: string): P
   })) as { code?: number; data?: { token: string; userId: number } }
   if (answer.code !== 0 || !answer.data) throw new Error('no demo session')
   const session = answer.data
-  // Plain keys live in localStorage as "vx:" + key, with JSON values.
-  await page.addInitScript((s) => {
-    // Init scripts run in every frame; the sandboxed advert frame has no storage.
-    if (window.top !== window) return
-    if (localStorage.getItem('vx:token') === null) {
-      localStorage.setItem('vx:token', JSON.stringify(s.token))
-      localStorage.setItem('vx:userId', JSON.stringify(s.userId))
-    }
-  }, session)
+  await storeAtStart(page, { token: session.token, userId: session.userId }, 'token')
   return session
+}
+
+/**
+ * Writes plain keys into the app's storage ("vx:" + key, JSON values) as each document starts, before the
+ * app reads them. Only the top frame of a page served over http holds the app's storage: about:blank (where
+ * a fresh load starts) and the sandboxed advert frame refuse storage, and are left alone. With `unlessStored`,
+ * nothing is written once that key is stored (the app has since written its own).
+ */
+export async function storeAtStart(target: Page | BrowserContext, values: Record<string, unknown>, unlessStored?: string): Promise<void> {
+  const write = (a: { values: Record<string, unknown>; unlessStored?: string }) => {
+    if (window.top !== window || !/^https?:$/.test(location.protocol)) return
+    if (a.unlessStored !== undefined && localStorage.getItem('vx:' + a.unlessStored) !== null) return
+    for (const [key, value] of Object.entries(a.values)) localStorage.setItem('vx:' + key, JSON.stringify(value))
+  }
+  await (target as Page).addInitScript(write, { values, unlessStored })
 }
 
 // The launch advert is laid over the app once its first page has been drawn, which can be after the

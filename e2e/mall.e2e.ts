@@ -2,7 +2,7 @@ import { writeFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { advertClosed, appUrl, currentRoute, launch, phone, picturesLoaded, screenshot, signedInAs } from './lib'
+import { advertClosed, appUrl, currentRoute, launch, phone, picturesLoaded, screenshot, signedInAs, storeAtStart } from './lib'
 import { DEMO_USERS } from '../standin/world'
 import { TAOBAO_GOODS } from '../standin/main/mallCatalogue'
 import { DEMO_SHOP_ACCOUNTS } from '../standin/main/publisher'
@@ -39,9 +39,7 @@ describe('mall goods detail in the browser', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await signedInAs(page, DEMO_USERS.first.phone, DEMO_USERS.first.password)
     // The member banners' switch, which no page writes.
-    await page.addInitScript(() => {
-      if (window.top === window) localStorage.setItem('vx:isEnable', JSON.stringify('是'))
-    })
+    await storeAtStart(page, { isEnable: '是' })
     await page.goto(appUrl('/pages/fairyPark/index'))
     await advertClosed(page)
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { advertClosed, appUrl, demoFetch, launch, phone, picturesLoaded, screenshot, signedInAs } from './lib'
+import { advertClosed, appUrl, demoFetch, expectConsoleError, launch, phone, picturesLoaded, screenshot, signedInAs } from './lib'
 import { DEMO_USERS } from '../standin/world'
 
 let browser: Browser
@@ -65,6 +65,8 @@ describe('update prompt in the browser', () => {
   it('a failed download says so and 升级 tries again', async () => {
     await release({ versionCode: 152, packageStatus: 503, chunkDelayMs: 0 })
     const { page, context } = await phone(browser)
+    // Chromium logs the refused package download, which is what this test asks for.
+    expectConsoleError(page, /^Failed to load resource: the server responded with a status of 503 /)
     await parkWithPrompt(page)
     const prompt = page.locator('.update-prompt')
     await prompt.locator('.update-btn').click()

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { MAIN_BASE, appUrl, launch } from './lib'
+import { MAIN_BASE, appUrl, launch, storeAtStart } from './lib'
 import { appConfig } from '../src/pages'
 import { DEMO_USERS, messagingPassword } from '../standin/world'
 import { TAOBAO_GOODS } from '../standin/main/mallCatalogue'
@@ -74,15 +74,7 @@ async function newContext(): Promise<BrowserContext> {
   })
   // Every start is signed in, the way the app stores a session and its messaging login.
   const messaging = { username: first.phone, password: messagingPassword(first.password) }
-  await context.addInitScript(
-    (s) => {
-      if (window.top !== window) return
-      localStorage.setItem('vx:token', JSON.stringify(s.token))
-      localStorage.setItem('vx:userId', JSON.stringify(s.userId))
-      localStorage.setItem('vx:jimLoginInfo', JSON.stringify(s.messaging))
-    },
-    { ...session, messaging },
-  )
+  await storeAtStart(context, { token: session.token, userId: session.userId, jimLoginInfo: messaging })
   contexts.push(context)
   return context
 }

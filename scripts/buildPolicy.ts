@@ -4,7 +4,7 @@
 // then it ships inside the script.
 import type { Plugin } from 'vite'
 import { loadEnv } from 'vite'
-import { readSettings, type Settings } from '../src/settings'
+import { readSettings, type Settings } from '../src/settings.ts'
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
 

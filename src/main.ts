@@ -12,6 +12,8 @@ import { createBrowserPlatform } from './platform/browser'
 import { startRuntime } from './platform/runtime'
 import { currentAddress } from './platform/runtime/history'
 import { installServices } from './services'
+import { $queue } from './common/queue'
+import { UNREADABLE_TEXT } from './http/result'
 import type { PageLoader } from './platform/runtime/stack'
 import { SIGN_IN_PAGE } from './session/loginGate'
 import EntryPage from './pages/fairyPark/index.vue'
@@ -27,18 +29,34 @@ const direct: Record<string, PageLoader> = {
   [ENTRY_FILE]: async () => ({ default: EntryPage }),
   [`.${SIGN_IN_PAGE}.vue`]: () => import('./pages/public/login.vue'),
 }
-const pages: Record<string, PageLoader> = Object.fromEntries(
+const chunks: Record<string, PageLoader> = Object.fromEntries(
   appConfig.pages.map((page) => {
     const file = `./${page}.vue`
     const load: PageLoader = direct[file] ?? (async () => (await pageTable()).loadPage(file))
     return [file, load]
   }),
 )
+// A page whose code cannot be fetched (the network went) says so; the navigation fails, the page that
+// asked stays as it was, and the next tap fetches the code again (the browser keeps no failed import,
+// and the build's preload asks a failed stylesheet again).
+const pages: Record<string, PageLoader> = Object.fromEntries(
+  Object.entries(chunks).map(([file, load]) => [
+    file,
+    async () => {
+      try {
+        return await load()
+      } catch (e) {
+        $queue.showToast(UNREADABLE_TEXT)
+        throw e
+      }
+    },
+  ]),
+)
 
 async function main() {
   // A start on another page (a reload) fetches that page's chunk while the protected storage opens.
   const first = (currentAddress() ?? '/' + appConfig.entryPage).split('?')[0]
-  void pages[`.${first}.vue`]?.().catch(() => undefined)
+  void chunks[`.${first}.vue`]?.().catch(() => undefined)
   installPlatform(await createBrowserPlatform(appConfig.versionCode, appConfig.versionName))
   await startRuntime({
     root: App,

@@ -93,12 +93,6 @@ const NOT_YET = new Set([
   '/pages/public/tbmobile left during its action',
   '/pages/public/transactionpwd left during its action',
   '/pages/public/wxmobile left during its action',
-  '/pages/task/examine left during its action',
-  '/pages/task/myExamine?id=1 left during its load',
-  '/pages/task/new left during its load',
-  '/pages/task/report?id=501 left during its action',
-  '/pages/task/search left during its load',
-  '/pages/task/taskItem?id=501 left during its action',
 ])
 
 const cases = HOSTILE_ROWS.flatMap((row) => {

@@ -15,7 +15,20 @@ const run = (f: (k: Kit) => void) => void kit().then(f, () => undefined)
 // What the one slot holds, so that closing a loading indicator never closes a toast shown after it.
 let slot: 'toast' | 'loading' | null = null
 
+/**
+ * Fetches the kit's part once the first screen is idle, so that a later failure (the network gone, a
+ * page's code that cannot load) can still be said.
+ */
+function prefetchWhenIdle(): void {
+  if (typeof window === 'undefined') return
+  const fetchKit = () => void kit().catch(() => undefined)
+  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(fetchKit, { timeout: 3000 }) : setTimeout(fetchKit, 1000))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
 export function createVantFeedback(): FeedbackFacility {
+  prefetchWhenIdle()
   return {
     showToast(o) {
       const duration = o.duration ?? 1500
