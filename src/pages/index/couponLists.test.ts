@@ -114,6 +114,23 @@ describe('coupon lists: rows', () => {
 })
 
 describe('coupon lists: paging', () => {
+  it.each([
+    ['hot list', '/pages/hot/index', '/lq/sales_list', '.coupon-list-footer'],
+    ['short-video list', '/pages/cate/index', '/lq/get_trill_data', '.coupon-list-footer'],
+    ['column list', COLUMN, '/lq/column', '.coupon-list-footer'],
+    ['category search', '/pages/categray/search?cid=12&name=' + encodeURIComponent('耳机'), '/lq/get_keyword_items', '.load-more'],
+  ])('%s: an empty later page ends nothing: the footer offers more and the bottom asks again', async (_n, url, path, footer) => {
+    const standin = createStandin()
+    standin.override('GET', path, (r) => (r.query.min_id !== '0' && r.query.min_id !== '1' ? Response.json({ code: 1, msg: '', data: [], min_id: r.query.min_id }) : undefined))
+    const t = await openSearch(url, { standin })
+    const shown = ids(t).length || t.top().querySelectorAll('.goods-search-row').length
+    expect(shown).toBeGreaterThan(0)
+    await bottom(t)
+    expect(t.top().querySelector(footer)?.textContent?.trim()).toBe('上拉显示更多')
+    await bottom(t)
+    expect(t.standin.requests.filter((r) => r.path === path)).toHaveLength(3)
+  })
+
   it('a failed page 3 keeps pages 1 and 2; the next bottom reach asks again with page 2\'s cursor', async () => {
     const standin = createStandin()
     let refused = 0
