@@ -268,6 +268,18 @@ describe('recharge centre', () => {
     expect(t.top().querySelector('.deposit-figure')?.textContent).toBe(figure)
   })
 
+  it.each([
+    ['1', '剩余冻结矿石'],
+    [undefined, '水晶余额'],
+  ])('activation %s shows %s as the server wrote it', async (activation, label) => {
+    const standin = createStandin()
+    standin.override('POST', '/app/selectUserById', () => Response.json({ code: 0, msg: '', data: { source: 3, freezeOreCoinAmount: '12.50' } }))
+    standin.override('GET', '/elf/userTotalOreAmount', () => Response.json({ code: 0, msg: '', CrystalAmount: '12.50' }))
+    const t = await openPage(CENTRE, { standin, id: second.id, query: activation ? `?activation=${activation}` : '' })
+    expect(t.top().querySelector('.deposit-label')?.textContent).toBe(label)
+    expect(t.top().querySelector('.deposit-figure')?.textContent).toBe('12.50')
+  })
+
   it('a refused order says "支付信息有误"; a shown page closes the indicator', async () => {
     const standin = createStandin()
     standin.override('POST', '/api/common/pay/addItem', () => Response.json({ code: 500, message: '下单失败' }))
