@@ -113,6 +113,31 @@ describe('mall home: first show and the home blocks', () => {
     }
   })
 
+  it.each([
+    ['the own goods', '/commodity/selectCommodityList', '.mall-card', '精选好物'],
+    ['the activity cards', '/activity/state/2', '精选好物', '.mall-card'],
+  ])('while %s wait, the other block of the same load shows on its own answer', async (_n, held, shown, waiting) => {
+    const standin = createStandin()
+    const h = hold(standin, held)
+    const t = await openHome({ standin })
+    const has = (what: string) => (what.startsWith('.') ? t.top().querySelector(what) !== null : t.text().includes(what))
+    expect(has(shown)).toBe(true)
+    expect(has(waiting)).toBe(false)
+    h.release()
+    await t.settle()
+    expect(has(waiting)).toBe(true)
+  })
+
+  it('leaves out the heading "为你推荐" while tab 0 has no recommended goods', async () => {
+    const standin = createStandin()
+    const h = hold(standin, '/lq/column')
+    const t = await openHome({ standin })
+    expect(t.text()).not.toContain('为你推荐')
+    h.release()
+    await t.settle()
+    expect([...t.top().querySelectorAll('.mall-heading')].map((e) => e.textContent)).toContain('一为你推荐一')
+  })
+
   it('reads hostile block answers without failing: wrong types, rows that are no records, a null first title', async () => {
     const standin = createStandin()
     standin.override('GET', '/banner/user/list', () => Response.json({ code: 0, data: 'x' }))
