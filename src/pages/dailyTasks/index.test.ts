@@ -3,6 +3,7 @@ import { startTestApp, type TestApp } from '@/test/harness'
 import { pagesWith } from '@/test/stubPages'
 import { navigateBack } from '@/platform/runtime'
 import { settings } from '@/settings'
+import { platform } from '@/platform'
 import { createStandin, DEMO_USERS, TRANSPORT_FAILURE, type Standin } from '../../../standin'
 import { setDayTasks, type DayTaskRow } from '../../../standin/main/dayTask'
 import { appRelease } from '../../../standin/updates'
@@ -72,6 +73,14 @@ describe('daily task hall: tasks and buttons', () => {
     await t.open(`/${HALL}`)
     await t.tap(selector)
     expect(t.stack().slice(-2)).toEqual([HALL, route])
+  })
+
+  it('the bell without a token stores the hall under `href` before it opens the sign-in page', async () => {
+    const t = await openHall()
+    platform.storage.removeStorageSync('token')
+    await t.tap('.dt-bell')
+    expect(t.stack().at(-1)).toBe('pages/public/login')
+    expect(t.plain.get('href')).toBe('/pages/dailyTasks/index')
   })
 
   it('draws the first three milestones and lights them by the watched count; the start marker is dark at 0', async () => {
