@@ -294,6 +294,13 @@ describe('goods detail: sign-in and poster', () => {
     expect(t.plain.get('href')).toBeUndefined()
   })
 
+  it('"首页" switches to the mall tab, in place of the pages above it', async () => {
+    const t = await openDetail(`?itemid=${SOLD_10000.itemid}`)
+    expect(t.stack()).toEqual(['pages/member/xieyi', 'pages/detail/goodsinfo'])
+    await t.tap('.home')
+    expect(t.stack()).toEqual(['pages/detail/index'])
+  })
+
   it('"立即加入" opens the binding with a session, else stores the way back', async () => {
     const withSession = await openDetail(`?itemid=${SOLD_10000.itemid}`, { storage: { isEnable: '是' } })
     await withSession.tap('立即加入')
