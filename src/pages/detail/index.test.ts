@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { pagesWith } from '@/test/stubPages'
 import { runtime } from '@/platform/runtime'
+import { platform } from '@/platform'
 import { fire } from '@/platform/runtime/stack'
 import { DEMO_USERS, TRANSPORT_FAILURE, createStandin, type OverrideAnswer, type RecordedRequest, type Standin } from '../../../standin'
 import { resetUpdate } from '@/composables/update'
@@ -381,5 +382,23 @@ describe('mall home: tabs and their goods', () => {
     expect(page.view.refreshing).toBe(false)
     expect(columns(t).filter((c) => c.cid === '11').map((c) => c.min_id)).toEqual(['0', String(before + 1)])
     held.release()
+  })
+
+  it('a pull-down without a token opens the sign-in page 500 ms after the pull and loads nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const t = await openHome()
+    platform.storage.removeStorageSync('token')
+    const page = runtime.top!
+    page.view.refreshing = true
+    fire(page, 'pullDownRefresh')
+    vi.advanceTimersByTime(499)
+    await t.settle()
+    expect(t.stack().at(-1)).toBe('pages/detail/index')
+    vi.advanceTimersByTime(1)
+    await t.settle()
+    expect(t.stack().at(-1)).toBe('pages/public/login')
+    expect(homeLoadCount(t)).toEqual([1, 1, 1, 1, 1, 1])
+    vi.advanceTimersByTime(500)
+    expect(page.view.refreshing).toBe(false)
   })
 })
