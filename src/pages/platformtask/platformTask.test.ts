@@ -97,6 +97,23 @@ describe('activity list', () => {
     expect(runtime.top?.query).toEqual({ id: String(TASK) })
   })
 
+  it.each([
+    ['a name and a picture', { nickName: '红包达人', phone: '13800000001', imageUrl: 'http://127.0.0.1:8891/me.png' }, '红包达人', 'me.png'],
+    ['no name and no picture', { nickName: '', phone: '13800000001', imageUrl: '' }, '13800000001', 'logos.png'],
+  ])('a user with %s: the header shows the name or else the phone, the picture or else the logo; every show asks it again', async (_n, user, name, picture) => {
+    const standin = createStandin()
+    standin.override('GET', '/app/selectInvite', () => Response.json({ code: 0, msg: '', data: { isTuan: 0, user } }))
+    const t = await openPage(LIST, { standin })
+    expect(t.top().querySelector('.activity-name')?.textContent).toBe(name)
+    expect(t.top().querySelector('.activity-avatar')?.getAttribute('src')).toContain(picture)
+    const asks = () => [requestsTo(t, '/app/selectInvite').length, requestsTo(t, '/helpTaskPlatform/selectLuckyValue').length]
+    expect(asks()).toEqual([1, 1])
+    await t.open('/pages/platformtask/rule')
+    runtime.navigateBack()
+    await t.settle()
+    expect(asks()).toEqual([2, 2])
+  })
+
   it('a row without a token stores the list path and opens the sign-in page', async () => {
     const t = await openPage(LIST)
     t.stored.remove('token')
