@@ -143,8 +143,12 @@ describe('demo controls', () => {
 })
 
 describe('messaging start-up signature', () => {
+  it('signs for a signed-in user only', async () => {
+    for (const token of [undefined, 'not-a-session']) expect((await call('GET', '/im/signature?random_str=0.5a3f', { token })).body).toMatchObject({ code: 401, data: null })
+  })
+
   it('the signing route signs what the messaging service accepts, keeping the app`s random text', async () => {
-    const { body } = await call('GET', '/im/signature?random_str=0.5a3f')
+    const { body } = await call('GET', '/im/signature?random_str=0.5a3f', { token: standin.world.issueToken(first.id) })
     expect(body).toMatchObject({ code: 0, data: { random_str: '0.5a3f', timestamp: expect.stringMatching(/^\d+$/), signature: expect.stringMatching(/^[0-9a-f]{64}$/) } })
     const d = body.data as Record<string, string>
     const kit = createSocketImKit(() => inProcessTransport(createImService(standin.world)))
@@ -156,7 +160,7 @@ describe('messaging start-up signature', () => {
   })
 
   it('replaces a random text that is not the short hexadecimal one', async () => {
-    const { body } = await call('GET', `/im/signature?random_str=${encodeURIComponent('&key=x')}`)
+    const { body } = await call('GET', `/im/signature?random_str=${encodeURIComponent('&key=x')}`, { token: standin.world.issueToken(first.id) })
     expect((body.data as Record<string, string>).random_str).toMatch(/^[0-9a-f]{20}$/)
   })
 })
