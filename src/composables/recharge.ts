@@ -93,7 +93,12 @@ function orderInfoOf(provider: PaymentProvider, data: unknown): string | undefin
  * payment side reported as made. "支付中..." ends whatever happens; a payment made shows "支付成功" for
  * the moment until it does.
  */
-export async function payInApp(answer: Result<OrderAnswer>, successCode: number, provider: PaymentProvider, step?: PayStep): Promise<boolean> {
+export async function payInApp(
+  answer: Result<OrderAnswer>,
+  successCode: number,
+  provider: PaymentProvider,
+  step?: PayStep,
+): Promise<boolean> {
   const end = ending(step)
   const orderInfo = answer.ok && answer.value.code === successCode ? orderInfoOf(provider, answer.value.data) : undefined
   if (orderInfo === undefined) {
