@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { pagesWith } from '@/test/stubPages'
-import { navigateBack } from '@/platform/runtime'
+import { navigateBack, runtime } from '@/platform/runtime'
+import { fire } from '@/platform/runtime/stack'
 import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type OverrideHandler, type Standin } from '../../../standin'
 import { payOrders, settleOrder } from '../../../standin/main/recharge'
 
@@ -145,6 +146,26 @@ describe('recharge mode and channel', () => {
     await pay(t)
     expect(t.feedback.current).toMatchObject({ kind: 'toast', title: '支付信息有误' })
     expect(t.stack().at(-1)).toBe(TASK)
+  })
+})
+
+describe('task-account balance', () => {
+  const figure = (t: TestApp) => t.top().querySelector('.tr-balance-figure')?.textContent
+
+  it.each<[string, OverrideHandler]>([
+    ['a refusal', () => Response.json({ code: 500, msg: '查询失败' })],
+    ['an HTML page', () => new Response('<html>bad gateway</html>', { status: 502 })],
+    ['no answer', () => TRANSPORT_FAILURE],
+  ])('with %s the balance is not known ("--"), never a zero; the next answer shows it', async (_, answer) => {
+    const standin = createStandin()
+    standin.world.user(first.id)!.cannotMoney = 12.5
+    standin.override('GET', '/userMoney/selectUserMoney', answer)
+    const t = await openPage(TASK, { standin })
+    expect(figure(t)).toBe('￥--')
+    standin.clearOverrides()
+    fire(runtime.top!, 'show')
+    await t.settle()
+    expect(figure(t)).toBe('￥12.5')
   })
 })
 
