@@ -137,6 +137,7 @@ describe('recharge mode and channel', () => {
 
   it.each<[string, OverrideHandler]>([
     ['no data', () => Response.json({ code: 0, msg: 'success' })],
+    ['an order without its envelope code', () => Response.json({ msg: 'success', data: { orderid: 'P1', price: '10', key: 'k' } })],
     ['no answer', () => TRANSPORT_FAILURE],
   ])('the web path with %s closes "支付中..." and says the order is wrong', async (_, answer) => {
     const standin = createStandin()
