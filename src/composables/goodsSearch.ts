@@ -140,18 +140,16 @@ export function useGoodsSearch(o: GoodsSearchOptions) {
               ? await pagedRows((page) => fetchPddSearch({ sort: pddSort.value, page, keyword }))(at)
               : await pagedRows((page) => fetchJdSearch({ page, sortName: jdSort.value, keywords: keyword }))(at)
       success.value = true
-      platform.feedback.hideLoading()
       return r
     },
-    // Only the Taobao super search ends at a short page; Pinduoduo and JD page on whatever they answer.
+    // Only the Taobao super search ends, below 10 rows in all; the others page on whatever they answer.
     { firstMinId: 1, fullPage: () => (o.cid === undefined && fromTabIndex.value === 0 ? 10 : undefined) },
   )
 
-  /** Searches from the first page. Taobao super-search pages are full at 10, so a short answer ends it. */
+  /** Searches from the first page. The Taobao super search ends while fewer than 10 rows are shown. */
   function search() {
     success.value = false
-    $queue.showLoading('加载中...')
-    void results.reload()
+    void results.reload('', { indicator: '加载中...' })
   }
 
   function fromTabSelect(i: number) {

@@ -6,12 +6,11 @@
 //   // a tab, sort or keyword change: set the page's own values, then list.reload()
 import { onReachBottom } from '@/platform/runtime'
 import { getCurrentInstance, ref, type Ref } from 'vue'
-import { platform } from '@/platform'
-import { usePagedList, type PagedList } from '@/composables/paging'
+import { usePagedList, type LoadOptions, type PagedList } from '@/composables/paging'
 import type { Result } from '@/http/result'
 import type { CursorPage } from '@/api/mall'
 import { getLegacyProfile } from '@/api/user'
-import { storeLegacyProfile } from '@/session/session'
+import { currentUserId, storeLegacyProfile } from '@/session/session'
 import { useShareCard } from '@/platform/shareCard'
 
 /** Where a cursor list stands: the page counter and the two cursors to send next. */
@@ -32,8 +31,9 @@ export interface CursorListOptions {
   /** Reload on the page's pull-down (off unless given: most mall lists have none). */
   pullDown?: boolean
   /**
-   * Rows of a full page: an answer with fewer ends the list. Unless given, only an empty page does. A
-   * function is asked at each answer, for lists whose source (and so its page size) can change.
+   * The list ends while it shows fewer rows than this in all. Unless given, no row count ends it (only a
+   * list left without rows shows as ended). A function is asked at each answer, for lists whose source
+   * can change.
    */
   fullPage?: number | (() => number | undefined)
 }
@@ -43,8 +43,11 @@ export interface CursorList<T> {
   readonly list: PagedList<T, CursorPosition>
   /** True while a page is being asked for. */
   readonly loading: Readonly<Ref<boolean>>
-  /** From the first page and the first cursors; answers still on their way for the old choice are dropped. */
-  reload(mark?: string): Promise<void>
+  /**
+   * From the first page and the first cursors; answers still on their way for the old choice are
+   * dropped. `o.indicator` shows the loading indicator for this load.
+   */
+  reload(mark?: string, o?: LoadOptions): Promise<void>
   /** The next page with the stored cursors; ignored while a page is being asked for. */
   next(): Promise<void>
 }
@@ -53,8 +56,8 @@ export interface CursorList<T> {
  * A cursor-paged list of the mall on `usePagedList`: the answer for page 1 replaces the rows, later pages
  * append. The page counter and the cursors advance only with an accepted answer, so a failed page is
  * asked again; one request per list at a time, so a bottom reach during a load asks nothing; a reload
- * (tab, sort, platform or keyword change) drops answers to what is no longer chosen. An empty page or a
- * refusal shows "没有更多数据了", and a later bottom reach still asks again.
+ * (tab, sort, platform or keyword change) drops answers to what is no longer chosen. A short or empty
+ * later page ends nothing; a refusal shows "没有更多数据了", and a later bottom reach still asks again.
  */
 export function useCursorList<T>(
   fetch: (at: CursorPosition) => Promise<Result<CursorPage<T>>>,
@@ -70,12 +73,12 @@ export function useCursorList<T>(
       loading.value = true
       try {
         const r = await fetch(cursor)
-        if (!r.ok) return { ok: false, msg: r.kind === 'transport' ? '' : r.msg }
+        if (!r.ok) return { ok: false, msg: r.msg }
         const full = typeof options.fullPage === 'function' ? options.fullPage() : options.fullPage
         return {
           ok: true,
           rows: r.value.rows,
-          more: full ? r.value.rows.length >= full : r.value.rows.length > 0,
+          endsBelow: full || 1,
           cursor: { page: cursor.page + 1, min_id: r.value.min_id ?? cursor.min_id, tb_p: r.value.tb_p ?? cursor.tb_p },
         }
       } finally {
@@ -92,7 +95,7 @@ export function useCursorList<T>(
   }
   if (getCurrentInstance() && options.reachBottom !== false) onReachBottom(() => next())
 
-  return { list, loading, reload: (mark) => list.reload(mark), next }
+  return { list, loading, reload: (mark, o) => list.reload(mark, o), next }
 }
 
 /** A page counter list of the other platforms (Pinduoduo, JD), in the same loader: rows only, no cursors. */
@@ -109,8 +112,8 @@ export function pagedRows<T>(fetch: (page: number) => Promise<Result<T[]>>): (at
  * search has it). Gives the profile's `isInvitation` for the page, or undefined when nothing changed.
  */
 export async function getUserInfo(withInvitation = true): Promise<string | number | boolean | undefined> {
-  const userId = platform.storage.getStorageSync('userId')
-  if (userId === undefined || userId === null || userId === '') return undefined
+  const userId = currentUserId()
+  if (userId === undefined) return undefined
   const r = await getLegacyProfile(userId)
   if (!r.ok) return undefined
   storeLegacyProfile(r.value, withInvitation)

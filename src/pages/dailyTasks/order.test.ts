@@ -3,6 +3,8 @@ import { startTestApp, type TestApp } from '@/test/harness'
 import { popupShown, typeInto } from '@/test/giftPopup'
 import { createStandin, DEMO_USERS, TRANSPORT_FAILURE, type Standin } from '../../../standin'
 import { setWorldTime } from '../../../standin/clock'
+import { pagesWith } from '@/test/stubPages'
+import { navigateBack } from '@/platform/runtime'
 import { listingButtons, orderButtons, orderName, remainingSeconds, windowText } from './market/orderTabs'
 
 const A = DEMO_USERS.first
@@ -136,6 +138,21 @@ describe('my market orders page', () => {
     expect(t.feedback.toasts.at(-1)?.title).toBe('该订单不能撤单')
   })
 
+  it('"取消挂单" asks first, then sends the user and the listing id and reloads the listings', async () => {
+    const s = createStandin()
+    s.override('GET', '/marketAPI/getUserSellOnOrders', answer([{ id: 7002, productType: 1, productAmount: 10, transitAmount: 0, productPrice: '15.00', createTime: '2026-12-28 10:00:00' }]))
+    s.override('PUT', '/marketAPI/cancellationOrder', () => Response.json({ code: 0, msg: 'success' }))
+    const t = await openOrders(s)
+    await t.tap('.orders-tab:nth-child(2)')
+    const loads = requests(t, '/marketAPI/getUserSellOnOrders').length
+    await t.tap('取消挂单')
+    expect(t.text()).toContain('请您确认是否撤单')
+    await t.tap('.orders-right')
+    const sent = requests(t, '/marketAPI/cancellationOrder')
+    expect(sent.map((r) => [r.method, Object.fromEntries(new URLSearchParams(r.body))])).toEqual([['PUT', { userId: String(B.id), marketTradeId: '7002' }]])
+    expect(requests(t, '/marketAPI/getUserSellOnOrders').length).toBe(loads + 1)
+  })
+
   it.each<[string, () => Response | typeof TRANSPORT_FAILURE, boolean, string | undefined]>([
     ['accepted', () => Response.json({ code: 0, msg: 'success', data: 'x' }), true, undefined],
     ['refused', () => Response.json({ code: 1, msg: '订单已结束' }), false, '订单已结束'],
@@ -195,5 +212,49 @@ describe('my market orders page', () => {
     const t = await openOrders(s)
     expect(t.feedback.current?.kind).not.toBe('loading')
     expect(t.text()).toContain('暂无数据')
+  })
+})
+
+describe('orders left while an action is out', () => {
+  const HALL = 'pages/dailyTasks/treasurePavilion'
+  it.each<[string, 'PUT' | 'POST', string, (t: TestApp) => Promise<void>]>([
+    [
+      'a withdrawal',
+      'PUT',
+      '/marketAPI/orderRemove',
+      async (t) => {
+        await t.tap('.order-button:nth-child(3)')
+        await t.tap('.orders-right')
+      },
+    ],
+    [
+      'a voucher',
+      'POST',
+      '/marketAPI/UploadDocuments',
+      async (t) => {
+        await t.tap('.order-button:nth-child(1)')
+        t.media.nextChoice = ['blob:voucher']
+        await t.tap('.orders-upload')
+      },
+    ],
+  ])('%s refused after the page was left shows nothing over the page under it and loads nothing', async (_name, method, path, act) => {
+    const s = createStandin()
+    s.override('GET', '/marketAPI/findOrderStatus', answer([order()]))
+    let release!: () => void
+    s.override(method, path, () => new Promise<Response>((r) => (release = () => r(Response.json({ code: 1, msg: '订单已结束' })))))
+    const t = await startTestApp({ standin: s, url: `/${HALL}`, storage: { token: s.world.issueToken(B.id), userId: B.id }, pages: pagesWith([HALL]) })
+    await t.open(ORDERS)
+    await act(t)
+    expect(requests(t, path)).toHaveLength(1)
+    const toasts = t.feedback.toasts.length
+    const loads = requests(t, '/marketAPI/findOrderStatus').length
+    await navigateBack()
+    await t.settle()
+    release()
+    await t.settle()
+    expect(t.stack()).toEqual([HALL])
+    expect(t.feedback.toasts.slice(toasts)).toEqual([])
+    expect(t.feedback.current?.kind).not.toBe('loading')
+    expect(requests(t, '/marketAPI/findOrderStatus')).toHaveLength(loads)
   })
 })

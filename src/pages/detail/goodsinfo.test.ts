@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { pagesWith } from '@/test/stubPages'
-import { DEMO_USERS, TRANSPORT_FAILURE, createStandin, type Standin } from '../../../standin'
+import { DEMO_USERS, TRANSPORT_FAILURE, createStandin, type OverrideAnswer, type Standin } from '../../../standin'
+import { runtime } from '@/platform/runtime'
 import { TAOBAO_GOODS } from '../../../standin/main/mallCatalogue'
 import { sharePassword } from '../../../standin/main/mall'
 
@@ -278,9 +279,27 @@ describe('goods detail: sign-in and poster', () => {
       expect(t.plain.get('href')).toBeUndefined()
       await t.open('/pages/detail/goodsinfo?itemid=' + SOLD_10000.itemid)
     }
+    // only "立即加入" stores a way back
     await t.tap('.share')
     expect(t.stack().at(-1)).toBe('pages/public/login')
-    expect(t.plain.get('href')).toBe(`/pages/detail/goodsinfo?itemid=${SOLD_10000.itemid}`)
+    expect(t.plain.get('href')).toBeUndefined()
+  })
+
+  it('"分享" and "立即加入" ask only for a token: a stored token without a user id goes on', async () => {
+    const standin = createStandin()
+    const t = await openDetail(`?itemid=${SOLD_10000.itemid}`, { standin, signedIn: false, storage: { isEnable: '是', token: standin.world.issueToken(first.id) } })
+    await t.tap('.share')
+    expect(t.stack().at(-1)).toBe('pages/detail/goodsinfo')
+    await t.tap('立即加入')
+    expect(t.stack().at(-1)).toBe('pages/member/publisher')
+    expect(t.plain.get('href')).toBeUndefined()
+  })
+
+  it('"首页" switches to the mall tab, in place of the pages above it', async () => {
+    const t = await openDetail(`?itemid=${SOLD_10000.itemid}`)
+    expect(t.stack()).toEqual(['pages/member/xieyi', 'pages/detail/goodsinfo'])
+    await t.tap('.home')
+    expect(t.stack()).toEqual(['pages/detail/index'])
   })
 
   it('"立即加入" opens the binding with a session, else stores the way back', async () => {
@@ -328,6 +347,35 @@ describe('goods detail: sign-in and poster', () => {
     preview?.longPressActions?.success({ tapIndex: 0, index: 1 })
     await t.settle()
     expect(t.media.album).toEqual([pics[1], pics[1]])
+  })
+})
+
+describe('goods detail: left while the answer to a tap is on its way', () => {
+  // The coupon link answered as the stand-in has it (no shop app: the web view would open), or lost; the
+  // share password on demand answered without a password.
+  it.each<[string, string, (() => OverrideAnswer) | undefined]>([
+    ['the coupon row, its link answered', '.coupon', undefined],
+    ['the coupon row, its link lost', '.coupon', () => TRANSPORT_FAILURE],
+    ['the left button, no password', '.btn-left', undefined],
+  ])('%s: nothing of the detail shows over the page under it', async (_n, button, linkAnswer) => {
+    const standin = createStandin()
+    standin.override('POST', '/commodity/tbwd', () => new Response('{}'))
+    const t = await openDetail(`?itemid=${SOLD_10000.itemid}`, { standin })
+    const waiting: (() => void)[] = []
+    standin.override('POST', '/lq/ratesurl', async () => {
+      await new Promise<void>((resolve) => waiting.push(resolve))
+      return linkAnswer?.()
+    })
+    await t.tap(button)
+    expect(t.feedback.current).toMatchObject({ kind: 'loading' })
+    runtime.navigateBack()
+    await t.settle()
+    expect(t.feedback.current).toBeNull()
+    waiting.splice(0).forEach((go) => go())
+    await t.settle()
+    expect(t.stack()).toEqual(['pages/member/xieyi'])
+    expect(t.feedback.current).toBeNull()
+    expect(t.feedback.toasts).toEqual([])
   })
 })
 

@@ -290,6 +290,18 @@ describe('recharge centre', () => {
     expect(t.top().querySelector('.deposit-figure')?.textContent).toBe(figure)
   })
 
+  it.each([
+    ['1', '剩余冻结矿石'],
+    [undefined, '水晶余额'],
+  ])('activation %s shows %s as the server wrote it', async (activation, label) => {
+    const standin = createStandin()
+    standin.override('POST', '/app/selectUserById', () => Response.json({ code: 0, msg: '', data: { source: 3, freezeOreCoinAmount: '12.50' } }))
+    standin.override('GET', '/elf/userTotalOreAmount', () => Response.json({ code: 0, msg: '', CrystalAmount: '12.50' }))
+    const t = await openPage(CENTRE, { standin, id: second.id, query: activation ? `?activation=${activation}` : '' })
+    expect(t.top().querySelector('.deposit-label')?.textContent).toBe(label)
+    expect(t.top().querySelector('.deposit-figure')?.textContent).toBe('12.50')
+  })
+
   it('a refused order says "支付信息有误"; a shown page closes the indicator', async () => {
     const standin = createStandin()
     standin.override('POST', '/api/common/pay/addItem', () => Response.json({ code: 500, message: '下单失败' }))
@@ -327,6 +339,24 @@ describe('recharge records', () => {
     expect(t.top().querySelectorAll('.records-row')).toHaveLength(n)
     expect(t.top().querySelector('.records-row')?.textContent).toContain('用户姓名: 矿工小明')
     expect(t.top().querySelector('.load-more')?.textContent).toContain(footer)
+  })
+
+  it('reaching the bottom after the last page asks the next page again and adds nothing', async () => {
+    const standin = createStandin()
+    paidOrders(standin, 13)
+    const t = await openRecords(standin)
+    const pages = () => t.standin.requests.filter((r) => r.path === '/cash/selectUserRechargeByUserIdApp').map((r) => r.query.page)
+    const bottom = async () => {
+      fire(runtime.top!, 'reachBottom')
+      await t.settle()
+    }
+    await bottom()
+    expect(t.top().querySelectorAll('.records-row')).toHaveLength(13)
+    expect(t.top().querySelector('.load-more')?.textContent).toContain('没有更多数据了')
+    await bottom()
+    expect(pages()).toEqual(['1', '2', '3'])
+    expect(t.top().querySelectorAll('.records-row')).toHaveLength(13)
+    expect(t.top().querySelector('.load-more')?.textContent).toContain('没有更多数据了')
   })
 
   it('without a user id asks nothing and shows 暂无数据', async () => {
