@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { appConfig, routeByPath, tabPaths } from './pages'
+import { PAGE_ROUTES, appConfig, pageFile, routeByPath, tabPaths } from './routes'
+import { pageChunkFiles } from './pageChunks'
+import { SIGN_IN_PAGE } from './session/loginGate'
 import type { WindowOptions } from './platform/runtime/types'
 
 const { routes, pages } = appConfig
@@ -100,6 +102,18 @@ describe('route options that are easy to get wrong', () => {
     ],
   ])('pages/%s', (page, expected) => {
     expect(routeByPath(`pages/${page}`)?.window).toEqual(expected)
+  })
+})
+
+describe('where page code travels', () => {
+  it('gives every route but the first-script one a chunk in the page-chunk table, and the table no other page', () => {
+    const firstScript = PAGE_ROUTES.filter((r) => r.chunk === 'first-script')
+    expect(firstScript.map((r) => `pages/${r.page}`)).toEqual([appConfig.entryPage])
+    expect([...pageChunkFiles].sort()).toEqual(PAGE_ROUTES.filter((r) => r.chunk !== 'first-script').map(pageFile).sort())
+  })
+
+  it('loads only the sign-in page past the table', () => {
+    expect(PAGE_ROUTES.filter((r) => r.chunk === 'own-loader').map((r) => `/pages/${r.page}`)).toEqual([SIGN_IN_PAGE])
   })
 })
 
