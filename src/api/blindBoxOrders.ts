@@ -1,6 +1,6 @@
 // Opening a blind box and the orders it creates, on the second server.
 import { $Request } from '@/http/request'
-import { id, isRec, listOf, record, reply, str, type RecordOf } from '@/http/read'
+import { arr, id, isRec, listOf, record, reply, str, type RecordOf } from '@/http/read'
 import { accepted, nothing, refused, secondResult, settled, unreadable, type Result } from '@/http/result'
 
 /** A JSON text as the server embeds it; a text that does not parse reads as absent (never thrown). */
@@ -26,7 +26,7 @@ export interface WonElf {
 /** The goods of a draw; absent when the text is no list (the page then shows no goods lines). */
 function readProducts(v: unknown): Prize[] | undefined {
   const list = parsedText(v)
-  return Array.isArray(list) ? list.filter(isRec).map((p) => ({ name: str(p.name) })) : undefined
+  return Array.isArray(list) ? arr(list).filter(isRec).map((p) => ({ name: str(p.name) })) : undefined
 }
 
 function readElf(v: unknown): WonElf | undefined {

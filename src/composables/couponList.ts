@@ -40,14 +40,9 @@ export function useCouponList(fetch: (at: CursorPosition) => Promise<Result<Curs
   const isInvitation = ref<string | number | boolean>(0)
   useMallShareCard()
 
-  // Only the latest start closes its own indicator: an outrun one would close the newer one's.
-  let latest = 0
   /** From the first cursor: the opening and every tab tap, with the indicator "加载中...". */
-  async function loadCouponList(): Promise<void> {
-    const mine = ++latest
-    if (!every) platform.feedback.showLoading({ title: LOADING_TEXT })
-    await c.reload()
-    if (!every && mine === latest) platform.feedback.hideLoading()
+  function loadCouponList(): Promise<void> {
+    return c.reload('', { indicator: LOADING_TEXT })
   }
 
   /** The mall's profile refresh; the page's `isInvitation` follows the profile's. */

@@ -140,7 +140,6 @@ export function useGoodsSearch(o: GoodsSearchOptions) {
               ? await pagedRows((page) => fetchPddSearch({ sort: pddSort.value, page, keyword }))(at)
               : await pagedRows((page) => fetchJdSearch({ page, sortName: jdSort.value, keywords: keyword }))(at)
       success.value = true
-      platform.feedback.hideLoading()
       return r
     },
     // Only the Taobao super search ends at a short page; Pinduoduo and JD page on whatever they answer.
@@ -150,8 +149,7 @@ export function useGoodsSearch(o: GoodsSearchOptions) {
   /** Searches from the first page. Taobao super-search pages are full at 10, so a short answer ends it. */
   function search() {
     success.value = false
-    $queue.showLoading('加载中...')
-    void results.reload()
+    void results.reload('', { indicator: '加载中...' })
   }
 
   function fromTabSelect(i: number) {

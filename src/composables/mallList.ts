@@ -6,12 +6,11 @@
 //   // a tab, sort or keyword change: set the page's own values, then list.reload()
 import { onReachBottom } from '@/platform/runtime'
 import { getCurrentInstance, ref, type Ref } from 'vue'
-import { platform } from '@/platform'
-import { usePagedList, type PagedList } from '@/composables/paging'
+import { usePagedList, type LoadOptions, type PagedList } from '@/composables/paging'
 import type { Result } from '@/http/result'
 import type { CursorPage } from '@/api/mall'
 import { getLegacyProfile } from '@/api/user'
-import { storeLegacyProfile } from '@/session/session'
+import { currentUserId, storeLegacyProfile } from '@/session/session'
 import { useShareCard } from '@/platform/shareCard'
 
 /** Where a cursor list stands: the page counter and the two cursors to send next. */
@@ -43,8 +42,11 @@ export interface CursorList<T> {
   readonly list: PagedList<T, CursorPosition>
   /** True while a page is being asked for. */
   readonly loading: Readonly<Ref<boolean>>
-  /** From the first page and the first cursors; answers still on their way for the old choice are dropped. */
-  reload(mark?: string): Promise<void>
+  /**
+   * From the first page and the first cursors; answers still on their way for the old choice are
+   * dropped. `o.indicator` shows the loading indicator for this load.
+   */
+  reload(mark?: string, o?: LoadOptions): Promise<void>
   /** The next page with the stored cursors; ignored while a page is being asked for. */
   next(): Promise<void>
 }
@@ -70,7 +72,7 @@ export function useCursorList<T>(
       loading.value = true
       try {
         const r = await fetch(cursor)
-        if (!r.ok) return { ok: false, msg: r.kind === 'transport' ? '' : r.msg }
+        if (!r.ok) return { ok: false, msg: r.msg }
         const full = typeof options.fullPage === 'function' ? options.fullPage() : options.fullPage
         return {
           ok: true,
@@ -92,7 +94,7 @@ export function useCursorList<T>(
   }
   if (getCurrentInstance() && options.reachBottom !== false) onReachBottom(() => next())
 
-  return { list, loading, reload: (mark) => list.reload(mark), next }
+  return { list, loading, reload: (mark, o) => list.reload(mark, o), next }
 }
 
 /** A page counter list of the other platforms (Pinduoduo, JD), in the same loader: rows only, no cursors. */
@@ -109,8 +111,8 @@ export function pagedRows<T>(fetch: (page: number) => Promise<Result<T[]>>): (at
  * search has it). Gives the profile's `isInvitation` for the page, or undefined when nothing changed.
  */
 export async function getUserInfo(withInvitation = true): Promise<string | number | boolean | undefined> {
-  const userId = platform.storage.getStorageSync('userId')
-  if (userId === undefined || userId === null || userId === '') return undefined
+  const userId = currentUserId()
+  if (userId === undefined) return undefined
   const r = await getLegacyProfile(userId)
   if (!r.ok) return undefined
   storeLegacyProfile(r.value, withInvitation)

@@ -6,6 +6,8 @@ import type { AppConfig, RouteRecord } from '@/platform/runtime/types'
 import { onLoad, runtime, startPullDownRefresh } from '@/platform/runtime'
 import { fire } from '@/platform/runtime/stack'
 import { $Request } from '@/http/request'
+import { $queue } from '@/common/queue'
+import { holdIndicator } from '@/common/indicator'
 import { pageOf, usePagedList, type PageResult } from './paging'
 import { num, secondReply } from '@/http/read'
 import { createStandin, TRANSPORT_FAILURE } from '../../standin'
@@ -264,5 +266,94 @@ describe('one page at a time', () => {
     refuse = true
     await list.next()
     expect([list.rows, list.page, refusals]).toEqual([[2], 2, ['no']])
+  })
+})
+
+describe('the indicator of a list, and a list page left while its page is out', () => {
+  // A list that words its refusals in a toast, opened over a page that has an indicator of its own to show.
+  let list: ReturnType<typeof usePagedList<number>> | undefined
+  const ToastingList = defineComponent({
+    setup() {
+      list = usePagedList(
+        (q) => $Request.getT('/test/rows', { page: q.page, size: q.size }).then((body) => pageOf(body, { rows: 'data.records' }, (r) => num(r.id))),
+        { onRefused: (msg) => $queue.showToast(msg) },
+      )
+      onLoad(() => list?.reload())
+      return () => h('div', { class: 'list' }, list?.rows.map((id) => h('div', { class: 'row' }, String(id))))
+    },
+  })
+  const Under = defineComponent({ setup: () => () => h('div', { class: 'under' }) })
+  const twoRoutes: RouteRecord[] = [
+    { path: '/pages/test/under', window: { title: '下层' } },
+    { path: '/pages/test/list', window: { title: '列表' } },
+  ]
+  const twoPages = {
+    '/src/pages/test/under.vue': async () => ({ default: Under }),
+    '/src/pages/test/list.vue': async () => ({ default: ToastingList }),
+  }
+  const fullPage = (page: number) => Response.json({ code: 0, data: { records: range(page * 10 - 9, page * 10).map((id) => ({ id })) } })
+
+  /** The list opened with every answer held until `release` lets the held ones through. */
+  async function openHeld(answer: (page: number) => Response) {
+    const standin = createStandin()
+    const waiting: (() => void)[] = []
+    standin.override('GET', '/test/rows', async (r) => {
+      await new Promise<void>((resolve) => waiting.push(resolve))
+      return answer(Number(r.query.page))
+    })
+    const t = await startTestApp({
+      standin,
+      config: { ...appConfig, entryPage: 'pages/test/under', pages: ['pages/test/under', 'pages/test/list'], routes: twoRoutes },
+      pages: twoPages,
+    })
+    await t.open('/pages/test/list')
+    await t.settle()
+    const release = async () => {
+      waiting.splice(0).forEach((go) => go())
+      await t.settle()
+    }
+    return { t, release }
+  }
+
+  it('a load may ask for no indicator, or another text, in place of the list’s own', async () => {
+    const { t, release } = await openHeld(fullPage)
+    expect(t.feedback.current).toEqual({ kind: 'loading', title: '加载中...' })
+    await release()
+    void list?.next({ indicator: false })
+    await t.settle()
+    expect(t.feedback.current).toBeNull()
+    await release()
+    void list?.next({ indicator: '刷新中...' })
+    await t.settle()
+    expect(t.feedback.current).toEqual({ kind: 'loading', title: '刷新中...' })
+    await release()
+    expect(t.feedback.current).toBeNull()
+    expect(ids(t)).toEqual(range(1, 30))
+  })
+
+  it.each([
+    ['a refusal', () => Response.json({ code: 500, msg: '系统繁忙' })],
+    ['rows', fullPage],
+  ])('left before %s comes: its indicator goes with it, and the answer shows nothing over the page under it', async (_n, answer) => {
+    const { t, release } = await openHeld(answer)
+    runtime.navigateBack()
+    await t.settle()
+    expect(t.feedback.current).toBeNull()
+    // The page under it shows an indicator of its own, which the late answer must leave alone.
+    const closeOwn = holdIndicator('提交中...')
+    await release()
+    expect(t.feedback.current).toEqual({ kind: 'loading', title: '提交中...' })
+    expect(t.feedback.toasts).toEqual([])
+    closeOwn()
+  })
+
+  it('an outrun load closes its indicator when a quiet load took its place', async () => {
+    const { t, release } = await openHeld(fullPage)
+    void list?.reload('', { indicator: false })
+    await t.settle()
+    expect(t.feedback.current).toEqual({ kind: 'loading', title: '加载中...' })
+    await release()
+    expect(t.feedback.current).toBeNull()
+    expect(ids(t)).toEqual(range(1, 10))
   })
 })

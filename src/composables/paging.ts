@@ -1,9 +1,9 @@
 // Paging of server lists, shared by every list page: the page number, the rows shown, the footer state of
 // `load-more`, the bottom reach and the pull-down. A page gives one fetch function (page number in, rows or a
 // refusal out); everything else lives here.
-import { getCurrentInstance, shallowReactive } from 'vue'
-import { platform } from '@/platform'
-import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage } from '@/platform/runtime'
+import { getCurrentInstance, onBeforeUnmount, shallowReactive } from 'vue'
+import { onHide, onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage } from '@/platform/runtime'
+import { holdIndicator } from '@/common/indicator'
 import { arr, num, rec, reply, type Rec, type Reply } from '@/http/read'
 import type { Result } from '@/http/result'
 
@@ -63,7 +63,10 @@ export interface PagedListOptions<C = undefined> {
   firstPage?: number
   /** Rows per page: 10 unless the list says otherwise (the market hall 5). */
   size?: number
-  /** The loading indicator's text while a page loads; false for lists that show none. */
+  /**
+   * The loading indicator's text while a page loads; false for lists that show none. It closes with the
+   * answer, when the page is hidden or left, and when the list is cleared.
+   */
   loadingText?: string | false
   /** False for a list that the route answers whole: every load replaces the rows and ends the list. */
   paged?: boolean
@@ -86,6 +89,12 @@ export interface PagedListOptions<C = undefined> {
   onRefused?: (msg: string) => void
 }
 
+/** What one load may change of the list's settings. */
+export interface LoadOptions {
+  /** The loading indicator of this load, in place of the list's `loadingText`; false for none. */
+  indicator?: string | false
+}
+
 export interface PagedList<T, C = undefined> {
   /** The rows shown, in the order of the answers; replaced, never mutated, by each answer. */
   readonly rows: T[]
@@ -99,13 +108,13 @@ export interface PagedList<T, C = undefined> {
   readonly totalPage: number
   readonly cursor: C
   /** Loads the current page; pass `REFRESH` for a load started by a pull-down. */
-  load(mark?: string): Promise<void>
+  load(mark?: string, o?: LoadOptions): Promise<void>
   /** Starts again from the first page; the answer replaces the rows. */
-  reload(mark?: string): Promise<void>
+  reload(mark?: string, o?: LoadOptions): Promise<void>
   /** The pull-down: reload from the first page and stop the spinner when the answer arrives. */
   refresh(): Promise<void>
   /** The bottom reach: asks for the next page whatever the footer shows. */
-  next(): Promise<void>
+  next(o?: LoadOptions): Promise<void>
   /** Drops the rows shown at once and ends the list, without a request; answers still under way are dropped. */
   clear(): void
 }
@@ -130,7 +139,8 @@ export function usePagedList<T, C = undefined>(
   const onePage = paged && options.onePage === true
   const contentText: ContentText = { ...CONTENT_TEXT, ...options.contentText }
   // Outside a page (a plain component test) there are no page hooks and no spinner of its own.
-  const page = getCurrentInstance() ? usePage() : null
+  const inComponent = getCurrentInstance() !== null
+  const page = inComponent ? usePage() : null
 
   const state = shallowReactive<State<T, C>>({
     rows: [],
@@ -146,6 +156,15 @@ export function usePagedList<T, C = undefined>(
   // Every request of the first page starts a new generation of the list; an answer to a request of an
   // older generation belongs to rows that are no longer shown and is dropped.
   let generation = 0
+  let left = false
+
+  // The indicators of the loads under way. Each closes only while it is still the one shown, so an
+  // outrun load never closes a newer one's, and a load that is dropped still closes its own.
+  const indicators = new Set<() => void>()
+  const closeIndicators = () => {
+    for (const release of indicators) release()
+    indicators.clear()
+  }
 
   const stopSpinner = () => {
     // The spinner belongs to the page of this list, which need not be the page shown when the answer comes.
@@ -153,22 +172,28 @@ export function usePagedList<T, C = undefined>(
     else stopPullDownRefresh()
   }
 
-  async function load(mark = ''): Promise<void> {
+  async function load(mark = '', o: LoadOptions = {}): Promise<void> {
+    if (left) return
     const refresh = mark === REFRESH
     const requested = state.page
     const first = !paged || onePage || requested === firstPage
     if (first) generation++
     const mine = generation
     state.loadingType = 1
-    if (loadingText !== false) platform.feedback.showLoading({ title: loadingText })
+    const text = o.indicator === undefined ? loadingText : o.indicator
+    const release = text === false ? undefined : holdIndicator(text)
+    if (release) indicators.add(release)
     let result: PageResult<T, C> | undefined
     try {
       result = await fetch({ page: requested, size, refresh, cursor: state.cursor })
     } catch {
       result = undefined
     }
+    if (release) {
+      indicators.delete(release)
+      release()
+    }
     if (mine !== generation) return
-    if (loadingText !== false) platform.feedback.hideLoading()
     if (refresh) stopSpinner()
     if (!result || !result.ok) {
       // No answer or a refusal: the request is over, so the footer says so instead of loading for good.
@@ -193,10 +218,10 @@ export function usePagedList<T, C = undefined>(
     return result.totalPage !== undefined && requested < result.totalPage
   }
 
-  function reload(mark = ''): Promise<void> {
+  function reload(mark = '', o?: LoadOptions): Promise<void> {
     state.page = firstPage
     state.cursor = options.cursor as C
-    return load(mark)
+    return load(mark, o)
   }
 
   function clear(): void {
@@ -207,14 +232,26 @@ export function usePagedList<T, C = undefined>(
     state.total = undefined
     state.loadingType = 3
     // A load that is outrun this way would otherwise leave its indicator up.
-    if (loadingText !== false) platform.feedback.hideLoading()
+    closeIndicators()
   }
 
-  function next(): Promise<void> {
-    if (!paged) return reload()
+  function next(o?: LoadOptions): Promise<void> {
+    if (!paged) return reload('', o)
     state.page = state.page + 1
-    return load()
+    return load('', o)
   }
+
+  if (inComponent) {
+    // Leaving the page ends the list: late answers are dropped unseen (no refusal callback over the
+    // next page) and the indicator closes.
+    onBeforeUnmount(() => {
+      left = true
+      generation++
+      closeIndicators()
+    })
+  }
+  // The indicator belongs to the page shown; a list of a covered page keeps loading without it.
+  if (page) onHide(closeIndicators)
 
   if (page && options.reachBottom !== false) onReachBottom(() => next())
   if (page && options.pullDown !== false) onPullDownRefresh(() => reload(REFRESH))

@@ -1,10 +1,12 @@
 // What the phone and password forms share: checks that run in order and stop at the first failure with
 // its toast, the SMS code request behind the shared code button, the form request, and the refusal modal.
+// Their requests are bound to the page: once it is left, nothing of their answers shows (no toast, no
+// count-down, no navigation).
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { $queue } from '@/common/queue'
-import { failureText, type Result } from '@/http/result'
-import { useSingleFlight } from './singleFlight'
+import { NO_ANSWER_TEXT, failureText, type FailureWords, type Result } from '@/http/result'
+import { useSingleFlight, type Flight } from './singleFlight'
 
 /** A check: when `failed`, the attempt ends with `text`. */
 export type Check = readonly [failed: boolean, text: string]
@@ -16,7 +18,7 @@ export function firstFailure(checks: readonly Check[]): string | undefined {
 
 export const toast = (text: string) => $queue.showToast(text)
 
-/** A toast without icon at the bottom of the screen (the binding pages' checks). */
+/** A toast without icon at the bottom of the screen (the binding pages' checks); the one toast here with a place of its own. */
 export const bottomToast = (text: string) => platform.feedback.showToast({ title: text, icon: 'none', position: 'bottom' })
 
 /** Runs the checks; shows the first failing one and gives false, or gives true when all pass. */
@@ -28,11 +30,20 @@ export function passes(checks: readonly Check[], show: (text: string) => void = 
 }
 
 /** A request that got no answer at all. */
-export const noAnswer = () => toast('请求超时')
+export const noAnswer = () => toast(NO_ANSWER_TEXT)
 
 /** The refusal modal: the server's text and only a confirm button. */
 export function refusal(title: string, msg: string): Promise<unknown> {
   return platform.feedback.showModal({ title, content: msg, showCancel: false })
+}
+
+/**
+ * A form request that did not go through: no answer gets the time-out toast, anything else the refusal
+ * modal titled `title` with the failure's words (an accepted answer that lacks what the form needs has none).
+ */
+export function showFailure(r: Result<unknown>, title: string, words: FailureWords = {}): void {
+  if (!r.ok && r.kind === 'transport') noAnswer()
+  else void refusal(title, failureText(r, words))
 }
 
 /** The phone test before an SMS code is asked for. */
@@ -62,40 +73,15 @@ export interface CodeButton {
   runCodes(): void
 }
 
-export interface CodeRequest {
-  phone: string
-  send: () => Promise<Result<unknown>>
-  button: CodeButton | null | undefined
-  /** What the modal says for a refusal without text; the binding page shows the text as it comes. */
-  emptyRefusal?: string
-}
-
 export const RESEND_LATER = '请一分钟后再获取验证码'
 
 /**
- * The SMS code request: the phone checks, the loading indicator, the request, and on success the toast
- * and the button's count-down; a refusal leaves the button at rest. Gives the answer's outcome; a
- * request stopped by the checks gives undefined.
- */
-export async function requestCode(o: CodeRequest): Promise<Result<unknown> | undefined> {
-  if (!passes(codePhoneChecks(o.phone))) return undefined
-  $queue.showLoading('正在发送验证码...')
-  const r = await o.send()
-  if (r.ok) {
-    toast('验证码发送成功请注意查收')
-    o.button?.runCodes()
-    return r
-  }
-  platform.feedback.hideLoading()
-  if (r.kind === 'transport') noAnswer()
-  else void refusal('短信发送失败', r.kind === 'refused' ? r.msg || (o.emptyRefusal ?? '') : failureText(r))
-  return r
-}
-
-/**
  * A form's code button and its request: `codeButton` is the button's template ref and `sendCode` its
- * `setCode` handler, which asks for a code for the phone typed at the time. `emptyRefusal` as in
- * `requestCode`.
+ * `setCode` handler, which asks for a code for the phone typed at the time: the phone checks, the loading
+ * indicator, the request, and on success the toast and the button's count-down; a refusal leaves the
+ * button at rest and shows the modal, with `emptyRefusal` for a refusal without text (the binding page
+ * shows the text as it comes). Gives the answer's outcome; a request stopped by the checks, or a second
+ * tap while one runs, gives undefined. A page left before the answer shows nothing of it.
  */
 export function useCodeRequest(phone: Ref<string>, send: (phone: string) => Promise<Result<unknown>>, emptyRefusal = RESEND_LATER) {
   const codeButton = ref<CodeButton | null>(null)
@@ -103,33 +89,47 @@ export function useCodeRequest(phone: Ref<string>, send: (phone: string) => Prom
   const flight = useSingleFlight()
   function sendCode(): Promise<Result<unknown> | undefined> {
     const p = phone.value
-    return flight.run(() => requestCode({ phone: p, send: () => send(p), button: codeButton.value, emptyRefusal }))
+    return flight.run(async ({ bound, indicate }) => {
+      if (!passes(codePhoneChecks(p))) return undefined
+      indicate('正在发送验证码...')
+      const r = await bound(send(p))
+      if (r.ok) {
+        toast('验证码发送成功请注意查收')
+        codeButton.value?.runCodes()
+      } else showFailure(r, '短信发送失败', { refused: emptyRefusal })
+      return r
+    })
   }
   return { codeButton, sendCode, sending: flight.busy }
 }
 
-/**
- * A form's request behind the loading indicator: no answer gets the time-out toast, a refusal the modal
- * with `refusedTitle` and the server's text. Gives whether the server accepted.
- */
-export async function submitForm(loading: string, send: () => Promise<Result<unknown>>, refusedTitle: string): Promise<boolean> {
-  $queue.showLoading(loading)
-  const r = await send()
-  platform.feedback.hideLoading()
-  if (r.ok) return true
-  if (r.kind === 'transport') noAnswer()
-  else void refusal(refusedTitle, failureText(r))
-  return false
+/** What a form's submit gets: the busy guard's handle, and the form's request behind its indicator. */
+export interface FormFlight extends Flight {
+  /**
+   * The form's request under the loading indicator `loading`, which closes when the answer arrives (the
+   * submit may go on to a navigation); a failure as `showFailure` with `refusedTitle`. Gives whether the
+   * server accepted; a page left before the answer gets none.
+   */
+  send(loading: string, request: () => Promise<Result<unknown>>, refusedTitle: string): Promise<boolean>
 }
 
 /**
  * A form's submit behind the single-flight guard: a second tap or confirm key while it runs sends
- * nothing. `submit` gets `hold` to keep the guard held through a success that navigates away. `busy`
- * is the button's loading state.
+ * nothing. `submit` gets `hold` to keep the guard held through a success that navigates away, and
+ * `bound` for every server wait, so nothing of it runs once the page is left. `busy` is the button's
+ * loading state.
  */
-export function useFormSubmit(submit: (flight: { hold(): void }) => Promise<unknown>) {
+export function useFormSubmit(submit: (flight: FormFlight) => Promise<unknown>) {
   const flight = useSingleFlight()
-  const run = () => flight.run((f) => submit(f))
+  // The request's own guard carries its indicator, so that it closes with the answer while the submit goes on.
+  const request = useSingleFlight()
+  async function send(loading: string, call: () => Promise<Result<unknown>>, refusedTitle: string): Promise<boolean> {
+    const r = await request.run(({ bound }) => bound(call()), { indicator: loading })
+    if (r === undefined) return false
+    if (!r.ok) showFailure(r, refusedTitle)
+    return r.ok
+  }
+  const run = () => flight.run((f) => submit({ ...f, send }))
   return { busy: flight.busy, submit: run, submitOnEnter: onEnter(run), release: flight.release }
 }
 

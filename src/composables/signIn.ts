@@ -1,18 +1,20 @@
 // What the sign-in page and the phone page share: the WeChat sign-in, the phone sign-in, the profile
 // step that fills the profile cache, the messaging sign-in and the bind-superior popup. No step writes an
-// authorisation, a token or a password to a log.
+// authorisation, a token or a password to a log. Every wait is bound to the page: a page left before an
+// answer goes no further with it.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo, switchTab } from '@/platform/runtime'
 import { useStore } from '@/store'
 import { $queue } from '@/common/queue'
 import { $sha256 } from '@/common/utils'
-import { storeSession, storeSignInProfile, stored } from '@/session/session'
+import { currentUserId, storeSession, storeSignInProfile, stored } from '@/session/session'
 import { hasSession, loginApp, loginByPhone, updateClientId } from '@/api/appLogin'
 import { bindSuperior, getAccountRecord, getUserProfile } from '@/api/user'
 import { str } from '@/http/read'
-import { UNREADABLE_TEXT, failureText } from '@/http/result'
-import { useSingleFlight } from './singleFlight'
+import { NO_ANSWER_TEXT, failureText, type Result } from '@/http/result'
+import { useSingleFlight, type Flight } from './singleFlight'
+import { showFailure } from './phoneForms'
 
 export const PARK_TAB = '/pages/fairyPark/index'
 export const WECHAT_PHONE_BINDING = '/pages/public/wxmobile'
@@ -24,7 +26,8 @@ const NO_INVITER = '0000'
 export type SignInPage = 'login' | 'phone'
 
 const toast = (text: string) => $queue.showToast(text)
-const noAnswer = () => toast('请求超时')
+/** The words of a failed sign-in: the server's, the time-out text for no answer. */
+const failure = (r: Result<unknown>) => failureText(r, { noAnswer: NO_ANSWER_TEXT })
 
 export function useSignIn(page: SignInPage) {
   const store = useStore()
@@ -40,9 +43,8 @@ export function useSignIn(page: SignInPage) {
    * Fills the profile cache, then offers the superior binding or goes on to the park tab. The sign-in
    * guard stays held until the park tab replaces the page, and frees where the page stays.
    */
-  async function profileStep(userId: string | number, kind: SignInPage) {
-    const r = await getUserProfile(userId, 'jsonPath')
-    platform.feedback.hideLoading()
+  async function profileStep(userId: string | number, kind: SignInPage, bound: Flight['bound']) {
+    const r = await bound(getUserProfile(userId, 'jsonPath'))
     if (r.ok) {
       storeSignInProfile(r.value)
       const noInviter = r.value.inviterCode === NO_INVITER
@@ -56,16 +58,14 @@ export function useSignIn(page: SignInPage) {
       return
     }
     signInFlight.release()
-    if (r.kind === 'transport') noAnswer()
-    else {
-      void platform.feedback.showModal({ title: '登录失败', content: failureText(r), showCancel: false })
-      if (kind === 'login') $queue.logout()
-    }
+    showFailure(r, '登录失败')
+    // The sign-in page ends the session on an answer; no answer says nothing about it.
+    if (kind === 'login' && r.kind !== 'transport') $queue.logout()
   }
 
   /** Messaging sign-in with the account record's credentials. */
-  async function messagingFromAccount(thenToPark: boolean) {
-    const r = await getAccountRecord(stored('userId'), 'form')
+  async function messagingFromAccount(thenToPark: boolean, bound: Flight['bound']) {
+    const r = await bound(getAccountRecord(currentUserId(), 'form'))
     if (!r.ok) return
     void store.jimLogin({ username: r.value.phone, password: r.value.password })
     if (thenToPark) toParkLater()
@@ -73,14 +73,15 @@ export function useSignIn(page: SignInPage) {
 
   /**
    * WeChat sign-in. The sign-in page's road tests the union id; the phone page's road ("立即注册")
-   * shows the loading indicator at once and uses the phone page's profile step.
+   * shows the loading indicator at once, until the profile step has its answer, and uses the phone
+   * page's profile step.
    */
-  const wechatSignIn = (road: SignInPage = page) => signInFlight.run(({ hold }) => wechatSignInOnce(road, hold))
+  const wechatSignIn = (road: SignInPage = page) => signInFlight.run((flight) => wechatSignInOnce(road, flight))
 
-  async function wechatSignInOnce(road: SignInPage, hold: () => void) {
+  async function wechatSignInOnce(road: SignInPage, { hold, bound, indicate }: Flight) {
     let auth: { access_token?: unknown; unionid?: unknown; openid?: unknown }
     try {
-      auth = (await platform.oauth.login({ provider: 'weixin' })).authResult ?? {}
+      auth = (await bound(platform.oauth.login({ provider: 'weixin' }))).authResult ?? {}
     } catch {
       return
     }
@@ -88,25 +89,18 @@ export function useSignIn(page: SignInPage) {
     const unionid = str(auth.unionid)
     const openid = str(auth.openid)
     if (road === 'login' && unionid === '') {
-      platform.feedback.showToast({ title: '请重新获取授权', icon: 'none', duration: 2000 })
+      $queue.showToast('请重新获取授权', 2000)
       return
     }
-    if (road === 'phone') $queue.showLoading('正在登录中...')
+    if (road === 'phone') indicate('正在登录中...')
     $queue.setData('weixinToken', accessToken)
     $queue.setData('unionid', unionid)
     $queue.setData('weixinOpenid', openid)
-    const r = await loginApp({ token: accessToken, unionid, openid })
-    if (!r.ok && r.kind === 'transport') {
-      platform.feedback.hideLoading()
-      return noAnswer()
-    }
-    // No envelope to read: neither a sign-in nor a refusal that sends the user on to bind a phone.
-    if (!r.ok && r.kind === 'unreadable') {
-      platform.feedback.hideLoading()
-      return toast(UNREADABLE_TEXT)
-    }
-    $queue.setData('inviterCode', r.ok ? r.value.inviterCode : undefined)
-    if (r.ok && r.value.bound && hasSession(r.value)) {
+    const r = await bound(loginApp({ token: accessToken, unionid, openid }))
+    // No answer, or none to read: neither a sign-in nor a refusal that sends the user on to bind a phone.
+    if (!r.ok) return toast(failure(r))
+    $queue.setData('inviterCode', r.value.inviterCode)
+    if (r.value.bound && hasSession(r.value)) {
       const res = r.value
       const userId = res.userId
       // The session first, so the push registration carries its token: sent without one, the server
@@ -117,52 +111,42 @@ export function useSignIn(page: SignInPage) {
         if (clientId) void updateClientId(clientId, userId)
       }
       hold()
-      void profileStep(userId, road)
-      void messagingFromAccount(road === 'phone')
-    } else {
-      platform.feedback.hideLoading()
-      void navigateTo({ url: WECHAT_PHONE_BINDING })
-    }
+      const profile = profileStep(userId, road, bound)
+      void messagingFromAccount(road === 'phone', bound)
+      await profile
+    } else void navigateTo({ url: WECHAT_PHONE_BINDING })
   }
 
-  const phoneSignIn = (mobile: string, password: string) => signInFlight.run(({ hold }) => phoneSignInOnce(mobile, password, hold))
+  const phoneSignIn = (mobile: string, password: string) => signInFlight.run((flight) => phoneSignInOnce(mobile, password, flight))
 
-  async function phoneSignInOnce(mobile: string, password: string, hold: () => void) {
+  /** The loading indicator stands until the profile step has its answer. */
+  async function phoneSignInOnce(mobile: string, password: string, { hold, bound, indicate }: Flight) {
     $queue.loginClear()
     if (mobile === '' || mobile.length !== 11) return toast('请输入手机号')
     if (password === '') return toast('请输入密码')
-    $queue.showLoading('正在登录中...')
-    const r = await loginByPhone({ password, mobile, openid: str(stored('openid')) })
-    if (!r.ok && r.kind === 'transport') {
-      platform.feedback.hideLoading()
-      return noAnswer()
-    }
-    if (r.ok && hasSession(r.value)) {
-      const res = r.value
-      const userId = res.userId
-      storeSession(res.token, userId)
-      $queue.setData('mobile', mobile)
-      hold()
-      void profileStep(userId, 'phone')
-      void store.jimLogin({ username: mobile, password: $sha256(password) })
-    } else {
-      platform.feedback.hideLoading()
-      toast(failureText(r))
-    }
+    indicate('正在登录中...')
+    const r = await bound(loginByPhone({ password, mobile, openid: str(stored('openid')) }))
+    if (!r.ok || !hasSession(r.value)) return toast(failure(r))
+    const res = r.value
+    const userId = res.userId
+    storeSession(res.token, userId)
+    $queue.setData('mobile', mobile)
+    hold()
+    const profile = profileStep(userId, 'phone', bound)
+    void store.jimLogin({ username: mobile, password: $sha256(password) })
+    await profile
   }
 
   const bindConfirm = () =>
-    bindFlight.run(async ({ hold }) => {
+    bindFlight.run(async ({ hold, bound }) => {
       const code = popup.code.trim()
       if (code === '') return toast('请输入上级ID')
       if (popup.userId === undefined || popup.userId === '') return toast('未获取用户ID')
-      const r = await bindSuperior(popup.userId, code)
-      if (r.ok) {
-        hold()
-        toast('修改上级ID成功')
-        toParkLater()
-      } else if (r.kind === 'transport') noAnswer()
-      else void platform.feedback.showModal({ title: '修改上级ID失败', content: failureText(r), showCancel: false })
+      const r = await bound(bindSuperior(popup.userId, code))
+      if (!r.ok) return showFailure(r, '修改上级ID失败')
+      hold()
+      toast('修改上级ID成功')
+      toParkLater()
     })
 
   function bindSkip() {

@@ -5,12 +5,13 @@ import { platform } from '@/platform'
 import { redirectTo, switchTab } from '@/platform/runtime'
 import { useStore } from '@/store'
 import { $queue } from '@/common/queue'
-import { DEFAULT_AVATAR, storeSession, storeSignInProfile, stored, takeHref } from '@/session/session'
+import { DEFAULT_AVATAR, currentUserId, storeSession, storeSignInProfile, takeHref } from '@/session/session'
 import { updateClientId } from '@/api/appLogin'
 import type { LegacySignInResult } from '@/api/account'
 import { getAccountRecord, getUserProfile, type LegacyProfile } from '@/api/user'
-import { failureText, type Result } from '@/http/result'
-import { noAnswer, refusal } from './phoneForms'
+import type { Result } from '@/http/result'
+import type { Flight } from './singleFlight'
+import { refusal, showFailure } from './phoneForms'
 
 export const PARK_TAB = '/pages/fairyPark/index'
 
@@ -31,14 +32,15 @@ export type ProfilePage = 'register' | 'wxmobile'
  * whether the page goes on to the park tab.
  *
  * An account record that is refused (or gets no answer) leaves the user signed in without messaging;
- * the page says so and goes on to the park tab once the user has read it.
+ * the page says so and goes on to the park tab once the user has read it. Every wait is bound to the
+ * page (`bound` of its submit): a page left before an answer goes no further.
  */
 export function useProfileStep(page: ProfilePage) {
   const store = useStore()
   const landingMs = page === 'register' ? 1000 : 500
 
-  async function messaging(): Promise<void> {
-    const r = await getAccountRecord(stored('userId'), 'form')
+  async function messaging(bound: Flight['bound']): Promise<void> {
+    const r = await bound(getAccountRecord(currentUserId(), 'form'))
     if (r.ok) {
       void store.jimLogin({ username: r.value.phone, password: r.value.password })
       setTimeout(toPark, landingMs)
@@ -50,9 +52,8 @@ export function useProfileStep(page: ProfilePage) {
     toPark()
   }
 
-  return async function profileStep(userId: string | number): Promise<boolean> {
-    const r = await getUserProfile(userId, 'jsonPath')
-    platform.feedback.hideLoading()
+  return async function profileStep(userId: string | number, bound: Flight['bound']): Promise<boolean> {
+    const r = await bound(getUserProfile(userId, 'jsonPath'))
     if (r.ok) {
       const p = r.value
       if (page === 'register') registerPush(userId)
@@ -60,14 +61,12 @@ export function useProfileStep(page: ProfilePage) {
       if (page === 'register') $queue.setData('mobile', p.phone)
       // The WeChat binding keeps the avatar as the profile gives it.
       else $queue.setData('image_url', p.imageUrl)
-      void messaging()
+      void messaging(bound)
       return true
     }
-    if (r.kind === 'transport') noAnswer()
-    else if (page === 'register') {
-      void refusal('登录失败', failureText(r))
-      $queue.logout()
-    } else void refusal('绑定失败', failureText(r))
+    showFailure(r, page === 'register' ? '登录失败' : '绑定失败')
+    // Only the sign-up ends the session, and only on an answer: no answer says nothing about it.
+    if (page === 'register' && r.kind !== 'transport') $queue.logout()
     return false
   }
 }
@@ -77,12 +76,8 @@ export function useProfileStep(page: ProfilePage) {
  * the modal with `refusedTitle`. An accepted one stores the session and the phone; gives the user id.
  */
 export function acceptLegacySignIn(r: Result<LegacySignInResult>, refusedTitle: string, phone: string): string | number | undefined {
-  if (!r.ok && r.kind === 'transport') {
-    noAnswer()
-    return undefined
-  }
   if (!r.ok || r.value.token === '' || r.value.userId === undefined) {
-    void refusal(refusedTitle, failureText(r))
+    showFailure(r, refusedTitle)
     return undefined
   }
   const { token, userId } = r.value

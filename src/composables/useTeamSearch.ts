@@ -3,8 +3,8 @@
 // key that is no longer the one searched is dropped.
 import { ref } from 'vue'
 import { onReachBottom } from '@/platform/runtime'
-import { $queue } from '@/common/queue'
 import { num } from '@/http/read'
+import { currentUserId } from '@/session/session'
 import { usePagedList } from '@/composables/paging'
 import { searchTeam, type TeamSearchHit } from '@/api/team'
 
@@ -18,7 +18,7 @@ export function useTeamSearch() {
 
   const getUserInfoByKey_list = usePagedList<TeamSearchHit>(
     async (q) => {
-      const r = await searchTeam($queue.getData('userId'), searched, q.page)
+      const r = await searchTeam(currentUserId(), searched, q.page)
       return r.ok ? { ok: true, rows: r.value.rows, total: r.value.total } : { ok: false, msg: r.msg }
     },
     { reachBottom: false, pullDown: false },

@@ -8,7 +8,15 @@ export function isRec(v: unknown): v is Rec {
 }
 
 export const rec = (v: unknown): Rec => (isRec(v) ? v : {})
-export const arr = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+/**
+ * The most rows the app reads from one list of an answer. No screen asks for more in one answer (pages
+ * come 10 to 50 rows at a time; the largest built-in table has 378 tiles), and a hostile answer of tens of
+ * thousands of rows would otherwise freeze the page that draws them.
+ */
+export const MAX_ROWS = 500
+
+/** A list of an answer, at most MAX_ROWS of its first rows; anything that is not a list reads as none. */
+export const arr = (v: unknown): unknown[] => (Array.isArray(v) ? (v.length > MAX_ROWS ? v.slice(0, MAX_ROWS) : v) : [])
 
 /** A text field: numbers are written out, anything else gives the fallback. */
 export function str(v: unknown, fallback = ''): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amount, id, num, optStr, plain, record, str, type RecordOf } from './read'
+import { amount, arr, id, listOf, MAX_ROWS, num, optStr, plain, record, str, type RecordOf } from './read'
 import { failureText, mainResult, refused, secondResult, settled, statusResult, transportFailure, unreadable, UNREADABLE_TEXT } from './result'
 
 const readThing = record({ name: str, count: num, price: amount, userId: id, phone: optStr, flag: plain })
@@ -17,6 +17,14 @@ describe('record readers', () => {
     ['nothing', undefined, empty],
   ])('%s', (_name, input, expected) => {
     expect(readThing(input)).toEqual(expected)
+  })
+
+  it('a list keeps at most MAX_ROWS of its first rows, so a huge answer cannot freeze a page', () => {
+    const huge = Array.from({ length: 20000 }, (_, i) => ({ name: `n${i}` }))
+    const read = listOf(readThing)(huge)
+    expect(read).toHaveLength(MAX_ROWS)
+    expect(read[MAX_ROWS - 1].name).toBe(`n${MAX_ROWS - 1}`)
+    expect(arr([1, 2, 3])).toEqual([1, 2, 3])
   })
 
   it('reads only the declared fields', () => {

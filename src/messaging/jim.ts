@@ -5,7 +5,8 @@
 import { platform } from '@/platform'
 import { IM_USER_NOT_EXIST, type ImAnswer, type ImPictureOptions, type ImReceiveEvent, type ImRequest, type ImSyncEntry, type ImTextOptions } from '@/platform/im'
 import { settings } from '@/settings'
-import { $sha256, $toast } from '@/common/utils'
+import { $sha256 } from '@/common/utils'
+import { $queue } from '@/common/queue'
 import { fetchImSignature } from '@/api/im'
 
 export interface MessagingConfig {
@@ -82,7 +83,7 @@ function codeOf(e: unknown): number | undefined {
 function settle(make: () => ImRequest): Promise<ImAnswer> {
   return new Promise((resolve, reject) => {
     const fail = (e: unknown) => {
-      if (codeOf(e) === IM_USER_NOT_EXIST) $toast('用户不存在')
+      if (codeOf(e) === IM_USER_NOT_EXIST) $queue.showToast('用户不存在')
       reject(e)
     }
     try {

@@ -7,7 +7,7 @@ import { DEMO_USERS } from '../../standin/world'
 import { appConfig } from '@/routes'
 import { startTestApp, stopTestApp, type TestApp } from './harness'
 import { pagesWith } from './stubPages'
-import { HOSTILE_ROWS, type HostileRow } from './hostileRows'
+import { HOSTILE_ROWS, typedEntries, type HostileRow } from './hostileRows'
 import { landed, spinners, watchProblems } from './pageChecks'
 
 type Json = unknown
@@ -20,10 +20,10 @@ function deep(v: Json, leaf: (v: Json) => Json, list: (a: Json[]) => Json = (a) 
 
 const same = (v: Json) => v
 
-/** A list of 2,000 rows like its first (or plain numbered rows for an empty one); rows are not grown again. */
+/** A list of 20,000 rows like its first (or plain numbered rows for an empty one); rows are not grown again. */
 function thousands(a: Json[]): Json[] {
   const model = a[0]
-  return Array.from({ length: 2000 }, (_, i) => (typeof model === 'object' && model !== null ? { ...model, id: i + 1 } : model === undefined ? { id: i + 1 } : model))
+  return Array.from({ length: 20000 }, (_, i) => (typeof model === 'object' && model !== null ? { ...model, id: i + 1 } : model === undefined ? { id: i + 1 } : model))
 }
 
 interface Shape {
@@ -62,7 +62,7 @@ const SHAPES: Shape[] = [
     override: (r) => Response.json({ timestamp: '2026-01-01T00:00:00.000+0000', status: 500, error: 'Internal Server Error', path: r.path }, { status: 500 }),
   },
   { name: 'no answer', failure: true, override: () => TRANSPORT_FAILURE },
-  { name: 'a list of 2,000 rows', failure: false, transform: (b) => deep(b, same, thousands) },
+  { name: 'a list of 20,000 rows', failure: false, transform: (b) => deep(b, same, thousands) },
 ]
 
 const ALL_ROUTES = appConfig.pages
@@ -76,6 +76,15 @@ async function openHostile(row: HostileRow, shape: Shape): Promise<TestApp> {
   if (shape.transform) standin.transformAnswers(shape.transform)
   const url = row.path + (row.query ? `?${row.query}` : '')
   return startTestApp({ standin, url, storage, pages: pagesWith(ALL_ROUTES.filter((r) => r !== route)) })
+}
+
+/** Entries the user typed that a failed action lost (passwords aside: a refused one is cleared on purpose). */
+function lostEntries(): string[] {
+  return typedEntries.flatMap(({ selector, value }) => {
+    const el = document.body.querySelector<HTMLInputElement | HTMLTextAreaElement>(`${selector} input, input${selector}, ${selector} textarea, textarea${selector}`)
+    if (!el || el.type === 'password' || /pwd|password/i.test(selector)) return []
+    return el.value === value ? [] : [`${selector}: "${value}" became "${el.value}"`]
+  })
 }
 
 function successTexts(t: TestApp): string[] {
@@ -97,8 +106,17 @@ describe.each(HOSTILE_ROWS.map((row) => [row.path + (row.query ? `?${row.query}`
       const t = await openHostile(row, shape)
       await landed(t)
       const beforeReach = t.standin.requests.length
+      typedEntries.length = 0
+      const toastsBeforeReach = t.feedback.toasts.length
       await row.reach?.(t)
       await landed(t)
+      if (row.acts && shape.failure) {
+        // A failed action says so: in a toast or a dialog, in words, never a platform's raw error text.
+        const said = [...t.feedback.toasts.slice(toastsBeforeReach).map((o) => o.title), ...t.feedback.modals.map((m) => m.content ?? m.title ?? '')]
+        expect(said.filter((text) => text.trim() !== '')).not.toEqual([])
+        expect(said.filter((text) => text.includes('request:fail'))).toEqual([])
+        expect(lostEntries()).toEqual([])
+      }
       // The row reaches the page's calls: its load sent some, and its reach sent more.
       expect(t.standin.requests.length).toBeGreaterThan(row.reach ? beforeReach : 0)
       expect(problems).toEqual([])
@@ -108,6 +126,6 @@ describe.each(HOSTILE_ROWS.map((row) => [row.path + (row.query ? `?${row.query}`
     } finally {
       watch.stop()
     }
-    // The heaviest cases (2,000 rows into a page) take most of the default limit on a busy machine.
+    // The heaviest cases (20,000 rows into a page) take most of the default limit on a busy machine.
   }, 60000)
 })

@@ -23,7 +23,15 @@ export interface HostileRow {
   signedIn?: boolean
   storage?: Record<string, unknown>
   reach?: (t: TestApp) => Promise<void>
+  /**
+   * The reach sends calls that change something (money, an account, an order, a task): answered badly, the
+   * page must say so in words, keep what the user typed (passwords aside), and show no success.
+   */
+  acts?: boolean
 }
+
+/** What `form` typed during the current row, for the check that a failed action keeps it. */
+export const typedEntries: { selector: string; value: string }[] = []
 
 const PHONE = '13912345678'
 const ADDRESS = { '.address-name': '张三', '.address-phone': PHONE, '.address-region': '北京市-北京市-东城区', '.address-intro': '建国路1号' }
@@ -42,6 +50,7 @@ export const form =
   async (t: TestApp): Promise<void> => {
     const shown = Object.fromEntries(Object.entries(fields).filter(([sel]) => t.top().querySelector(`${sel} input, input${sel}, ${sel} textarea`)))
     await fill(t, shown)
+    for (const [selector, value] of Object.entries(shown)) typedEntries.push({ selector, value })
     for (const sel of taps) await tapIfShown(t, sel)
   }
 

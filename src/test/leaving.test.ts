@@ -76,29 +76,9 @@ type Moment = 'its load' | 'its action'
 
 // Pages still being moved onto the shared pieces; each leaves this list as it passes.
 const NOT_YET = new Set([
-  '/pages/detail/goodsinfo?itemid=600100200300 left during its load',
-  '/pages/member/cash left during its action',
-  '/pages/member/publisher left during its action',
-  '/pages/member/register left during its action',
   '/pages/mineral/addaddress?id=10004 left during its action',
   '/pages/mineral/addaddress?id=10004 left during its load',
   '/pages/mineral/addaddress?orderId=10009 left during its action',
-  '/pages/my/index left during its action',
-  '/pages/my/updataNickName left during its action',
-  '/pages/public/bind left during its action',
-  '/pages/public/forgetPwd left during its action',
-  '/pages/public/mobile left during its action',
-  '/pages/public/pwd left during its action',
-  '/pages/public/register left during its action',
-  '/pages/public/tbmobile left during its action',
-  '/pages/public/transactionpwd left during its action',
-  '/pages/public/wxmobile left during its action',
-  '/pages/task/examine left during its action',
-  '/pages/task/myExamine?id=1 left during its load',
-  '/pages/task/new left during its load',
-  '/pages/task/report?id=501 left during its action',
-  '/pages/task/search left during its load',
-  '/pages/task/taskItem?id=501 left during its action',
 ])
 
 const cases = HOSTILE_ROWS.flatMap((row) => {

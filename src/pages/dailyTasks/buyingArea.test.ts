@@ -4,6 +4,8 @@ import { inputValue, requestsTo, type } from '@/test/forms'
 import { scrollTo } from '@/test/scrollArea'
 import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type Standin } from '../../../standin'
 import { buyingRequests } from '../../../standin/second/vqBuy'
+import { pagesWith } from '@/test/stubPages'
+import { navigateBack } from '@/platform/runtime'
 
 const A = DEMO_USERS.first
 const B = DEMO_USERS.second
@@ -279,5 +281,52 @@ describe('buying board paging', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('buying board left while an action is out', () => {
+  const HALL = 'pages/dailyTasks/treasurePavilion'
+  it.each<[string, { id: number }, string, (t: TestApp) => Promise<void>]>([
+    [
+      'a sale',
+      B,
+      'POST /api/vqBuy/orderaddItem',
+      async (t) => {
+        await openSale(t)
+        await type(t, '.buying-seller-name', '李四')
+        await type(t, '.buying-account', '13900000000')
+        await t.tap('.buying-sell-submit')
+      },
+    ],
+    [
+      'a publication',
+      A,
+      'POST /api/vqBuy/addItem',
+      async (t) => {
+        await t.tap('.buying-publish')
+        await type(t, '.buying-quantity', '10')
+        await type(t, '.buying-price', '0.5')
+        await t.tap('.buying-submit')
+      },
+    ],
+  ])('%s answered after the board was left shows nothing over the page under it and loads nothing', async (_name, who, call, act) => {
+    const standin = createStandin()
+    request(standin, 10)
+    const [method, path] = call.split(' ')
+    let release!: () => void
+    standin.override(method!, path!, () => new Promise<undefined>((r) => (release = () => r(undefined))))
+    const t = await startTestApp({ standin, url: `/${HALL}`, storage: { token: standin.world.issueToken(who.id), userId: who.id, nickName: '矿工小明' }, pages: pagesWith([HALL]) })
+    await t.open(URL)
+    await act(t)
+    expect(requestsTo(t, call)).toHaveLength(1)
+    const toasts = t.feedback.toasts.length
+    const loads = boardPages(t).length
+    await navigateBack()
+    await t.settle()
+    release()
+    await t.settle()
+    expect(t.stack()).toEqual([HALL])
+    expect(t.feedback.toasts.slice(toasts)).toEqual([])
+    expect(boardPages(t)).toHaveLength(loads)
   })
 })

@@ -4,6 +4,8 @@ import { requestsTo } from '@/test/forms'
 import { createStandin, DEMO_USERS, type Standin } from '../../../standin'
 import { buyingRequests, type BuyingRequestRow } from '../../../standin/second/vqBuy'
 import { scrollTo } from '@/test/scrollArea'
+import { pagesWith } from '@/test/stubPages'
+import { navigateBack } from '@/platform/runtime'
 
 const A = DEMO_USERS.first
 const URL = '/pages/dailyTasks/myBuyingArea'
@@ -148,5 +150,33 @@ describe('my buying requests with unreadable answers', () => {
     expect(detailText(t)).toContain('数量: 42')
     expect(t.feedback.current?.kind).not.toBe('loading')
     expect(lastToast(t)?.title).toBe('网络异常，请稍后重试')
+  })
+})
+
+describe('my buying requests left while an answer is out', () => {
+  const BOARD = 'pages/dailyTasks/buyingArea'
+  it.each<[string, string, string]>([
+    ['a deletion', 'GET /api/vqBuy/delete', '.my-buying-delete'],
+    ['a detail', 'GET /api/vqBuy/detail', '.my-buying-row'],
+  ])('%s answered after the page was left shows nothing over the page under it', async (_name, call, tap) => {
+    const standin = createStandin()
+    request(standin)
+    const [method, path] = call.split(' ')
+    let release!: () => void
+    // A refused detail would show its text; a deletion shows "删除成功" and loads the list again.
+    standin.override(method!, path!, () => new Promise<Response | undefined>((r) => (release = () => r(tap === '.my-buying-row' ? Response.json({ code: 500, msg: '订单不存在' }) : undefined))))
+    const t = await startTestApp({ standin, url: `/${BOARD}`, storage: { token: standin.world.issueToken(A.id), userId: A.id, nickName: '矿工小明' }, pages: pagesWith([BOARD]) })
+    await t.open(URL)
+    await t.tap(tap)
+    expect(requestsTo(t, call)).toHaveLength(1)
+    const toasts = t.feedback.toasts.length
+    const loads = requestsTo(t, 'GET /api/vqBuy/list').length
+    await navigateBack()
+    await t.settle()
+    release()
+    await t.settle()
+    expect(t.stack()).toEqual([BOARD])
+    expect(t.feedback.toasts.slice(toasts)).toEqual([])
+    expect(requestsTo(t, 'GET /api/vqBuy/list')).toHaveLength(loads)
   })
 })

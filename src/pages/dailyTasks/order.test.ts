@@ -3,6 +3,8 @@ import { startTestApp, type TestApp } from '@/test/harness'
 import { popupShown, typeInto } from '@/test/giftPopup'
 import { createStandin, DEMO_USERS, TRANSPORT_FAILURE, type Standin } from '../../../standin'
 import { setWorldTime } from '../../../standin/clock'
+import { pagesWith } from '@/test/stubPages'
+import { navigateBack } from '@/platform/runtime'
 import { listingButtons, orderButtons, orderName, remainingSeconds, windowText } from './market/orderTabs'
 
 const A = DEMO_USERS.first
@@ -195,5 +197,49 @@ describe('my market orders page', () => {
     const t = await openOrders(s)
     expect(t.feedback.current?.kind).not.toBe('loading')
     expect(t.text()).toContain('暂无数据')
+  })
+})
+
+describe('orders left while an action is out', () => {
+  const HALL = 'pages/dailyTasks/treasurePavilion'
+  it.each<[string, 'PUT' | 'POST', string, (t: TestApp) => Promise<void>]>([
+    [
+      'a withdrawal',
+      'PUT',
+      '/marketAPI/orderRemove',
+      async (t) => {
+        await t.tap('.order-button:nth-child(3)')
+        await t.tap('.orders-right')
+      },
+    ],
+    [
+      'a voucher',
+      'POST',
+      '/marketAPI/UploadDocuments',
+      async (t) => {
+        await t.tap('.order-button:nth-child(1)')
+        t.media.nextChoice = ['blob:voucher']
+        await t.tap('.orders-upload')
+      },
+    ],
+  ])('%s refused after the page was left shows nothing over the page under it and loads nothing', async (_name, method, path, act) => {
+    const s = createStandin()
+    s.override('GET', '/marketAPI/findOrderStatus', answer([order()]))
+    let release!: () => void
+    s.override(method, path, () => new Promise<Response>((r) => (release = () => r(Response.json({ code: 1, msg: '订单已结束' })))))
+    const t = await startTestApp({ standin: s, url: `/${HALL}`, storage: { token: s.world.issueToken(B.id), userId: B.id }, pages: pagesWith([HALL]) })
+    await t.open(ORDERS)
+    await act(t)
+    expect(requests(t, path)).toHaveLength(1)
+    const toasts = t.feedback.toasts.length
+    const loads = requests(t, '/marketAPI/findOrderStatus').length
+    await navigateBack()
+    await t.settle()
+    release()
+    await t.settle()
+    expect(t.stack()).toEqual([HALL])
+    expect(t.feedback.toasts.slice(toasts)).toEqual([])
+    expect(t.feedback.current?.kind).not.toBe('loading')
+    expect(requests(t, '/marketAPI/findOrderStatus')).toHaveLength(loads)
   })
 })

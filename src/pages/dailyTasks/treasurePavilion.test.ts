@@ -4,6 +4,7 @@ import { typeInto } from '@/test/giftPopup'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { createStandin, DEMO_USERS, TRANSPORT_FAILURE, type Standin } from '../../../standin'
 import { setWorldTime } from '../../../standin/clock'
+import { pagesWith } from '@/test/stubPages'
 
 const A = DEMO_USERS.first
 const B = DEMO_USERS.second
@@ -205,5 +206,53 @@ describe('market hall: selling', () => {
     const t = await openHall(s, A)
     await openForm(t, 1)
     expect(t.feedback.modals.some((m) => m.content === '当前求购区已开放，您可以前往求购区进行出售')).toBe(offered)
+  })
+})
+
+describe('market hall: left while an action is out', () => {
+  const PARK = 'pages/fairyPark/index'
+  const buy = async (t: TestApp) => {
+    await t.tap('.hall-row')
+    await t.tap('.hall-buy-confirm')
+    await typeInto(t, '.trade-pwd-input input', B.payPassword)
+    await t.tap('.trade-pwd-confirm')
+  }
+  const list = async (t: TestApp) => {
+    await t.tap('.hall-foot-sell')
+    await typeInto(t, '.sell-quantity input', '1000')
+    await typeInto(t, '.sell-price input', '2.5')
+    await t.tap('.sell-payee-choice')
+    t.media.nextChoice = ['blob:receiving-qr']
+    await t.tap('.sell-upload')
+    await t.tap('.sell-confirm')
+    await typeInto(t, '.trade-pwd-input input', A.payPassword)
+    await t.tap('.trade-pwd-confirm')
+  }
+
+  it.each<[string, { id: number }, 'PUT' | 'POST', string, (t: TestApp) => Promise<void>]>([
+    ['a purchase', B, 'PUT', '/marketAPI/confirmPay', buy],
+    ['a listing', A, 'POST', '/marketAPI/putAway', list],
+  ])('%s answered after the hall was left opens nothing and shows nothing over the page under it', async (_name, who, method, path, act) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    // The order page's chunk at hand, so that a purchase that went on would open it at once.
+    await import('./order.vue')
+    const s = marketStandin()
+    // Enough energy for the listing to be taken.
+    s.world.users.get(A.id)!.energyAmount = 5000
+    let release!: () => void
+    s.override(method, path, () => new Promise<undefined>((r) => (release = () => r(undefined))))
+    const t = await startTestApp({ standin: s, url: `/${PARK}`, storage: { token: s.world.issueToken(who.id), userId: who.id }, pages: pagesWith([PARK]) })
+    await t.open(`/${HALL}`)
+    await act(t)
+    expect(requests(t, path)).toHaveLength(1)
+    const toasts = t.feedback.toasts.length
+    await navigateBack()
+    await t.settle()
+    release()
+    await t.settle()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(t.stack()).toEqual([PARK])
+    expect(t.feedback.toasts.slice(toasts)).toEqual([])
+    expect(t.feedback.current?.kind).not.toBe('loading')
   })
 })

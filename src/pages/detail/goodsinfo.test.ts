@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { pagesWith } from '@/test/stubPages'
-import { DEMO_USERS, TRANSPORT_FAILURE, createStandin, type Standin } from '../../../standin'
+import { DEMO_USERS, TRANSPORT_FAILURE, createStandin, type OverrideAnswer, type Standin } from '../../../standin'
+import { runtime } from '@/platform/runtime'
 import { TAOBAO_GOODS } from '../../../standin/main/mallCatalogue'
 import { sharePassword } from '../../../standin/main/mall'
 
@@ -328,6 +329,35 @@ describe('goods detail: sign-in and poster', () => {
     preview?.longPressActions?.success({ tapIndex: 0, index: 1 })
     await t.settle()
     expect(t.media.album).toEqual([pics[1], pics[1]])
+  })
+})
+
+describe('goods detail: left while the answer to a tap is on its way', () => {
+  // The coupon link answered as the stand-in has it (no shop app: the web view would open), or lost; the
+  // share password on demand answered without a password.
+  it.each<[string, string, (() => OverrideAnswer) | undefined]>([
+    ['the coupon row, its link answered', '.coupon', undefined],
+    ['the coupon row, its link lost', '.coupon', () => TRANSPORT_FAILURE],
+    ['the left button, no password', '.btn-left', undefined],
+  ])('%s: nothing of the detail shows over the page under it', async (_n, button, linkAnswer) => {
+    const standin = createStandin()
+    standin.override('POST', '/commodity/tbwd', () => new Response('{}'))
+    const t = await openDetail(`?itemid=${SOLD_10000.itemid}`, { standin })
+    const waiting: (() => void)[] = []
+    standin.override('POST', '/lq/ratesurl', async () => {
+      await new Promise<void>((resolve) => waiting.push(resolve))
+      return linkAnswer?.()
+    })
+    await t.tap(button)
+    expect(t.feedback.current).toMatchObject({ kind: 'loading' })
+    runtime.navigateBack()
+    await t.settle()
+    expect(t.feedback.current).toBeNull()
+    waiting.splice(0).forEach((go) => go())
+    await t.settle()
+    expect(t.stack()).toEqual(['pages/member/xieyi'])
+    expect(t.feedback.current).toBeNull()
+    expect(t.feedback.toasts).toEqual([])
   })
 })
 

@@ -143,6 +143,21 @@ describe('cash-out page', () => {
     expect(t.feedback.modal).toMatchObject({ title: '温馨提示', content: '每个账户每日只能申请一次', showCancel: false })
   })
 
+  it('a refused payout shows its modal with "提现中..." closed, and the next payout goes out before it is read', async () => {
+    const standin = createStandin()
+    standin.override('POST', '/api/user/api/crystalToMoney', () => Response.json({ code: 500, msg: '今日已申请' }))
+    const t = await openCash({ standin })
+    await toConfirmation(t)
+    t.feedback.modal!.confirm()
+    await t.settle()
+    expect(t.feedback.modal).toMatchObject({ title: '温馨提示', content: '今日已申请' })
+    expect(t.feedback.current).toBeNull()
+    await toConfirmation(t)
+    t.feedback.modal!.confirm()
+    await t.settle()
+    expect(sent(t, '/api/user/api/crystalToMoney')).toHaveLength(2)
+  })
+
   it('a payout lost in transport closes "提现中...", says so and keeps the amount', async () => {
     const standin = createStandin()
     standin.override('POST', '/api/user/api/crystalToMoney', () => TRANSPORT_FAILURE)

@@ -89,6 +89,22 @@ describe('personal centre header', () => {
     expect(t.stored.dump()).toMatchObject({ isInvitation: 'VX0001', relation: 'VX0001', member: 3, gender: 1, nickName: '' })
   })
 
+  it('at a later show the cache stands over the last answer until the new answer comes', async () => {
+    const standin = createStandin()
+    const t = await openCentre({ standin })
+    expect(name(t)).toBe(standin.world.user(first.id)!.nickName)
+    let release!: () => void
+    standin.override('POST', '/app/selectUserById', () => new Promise<void>((r) => (release = r)))
+    t.stored.set('nickName', '改过的昵称')
+    await t.open('/pages/my/ranking')
+    await navigateBack()
+    await t.settle()
+    expect(name(t)).toBe('改过的昵称')
+    release()
+    await t.settle()
+    expect(name(t)).toBe(standin.world.user(first.id)!.nickName)
+  })
+
   it.each([
     ['a refused profile ends the session', { code: 500, msg: '用户不存在' }, false],
     ['a code 401 answer ends it too', { code: 401, msg: '登录已过期' }, false],

@@ -170,6 +170,35 @@ describe('taking, abandoning and submitting', () => {
     expect(t.feedback.current?.kind).not.toBe('loading')
   })
 
+  it.each<[string, string, OverrideHandler]>([
+    ['a refusal with its text', '任务已结束', () => Response.json({ code: 500, msg: '任务已结束' })],
+    ['a refusal without a text', '操作失败', () => Response.json({ code: 500, msg: '' })],
+    ['an HTML page', '网络异常，请稍后重试', () => new Response('<html>502</html>')],
+    ['no answer', '请求超时', () => TRANSPORT_FAILURE],
+  ])('a take answered by %s says %j, stays untaken and may be tried again', async (_name, toast, answer) => {
+    const standin = createStandin()
+    standin.override('POST', '/helpTask/takeHelpTask', answer)
+    const t = await openDetail({ standin })
+    await t.tap('.ti-take')
+    expect(lastToast(t)).toBe(toast)
+    expect(q(t, '.ti-state')).toBeNull()
+    standin.clearOverrides()
+    await t.tap('.ti-take')
+    expect(lastToast(t)).toBe('报名成功')
+  })
+
+  it('coming back to the page reloads the task but keeps the proof being put together', async () => {
+    const t = await openDetail({ state: 2 })
+    await upload(t)
+    await typeProof(t, '小红')
+    const before = sent(t, '/helpTask/selectHelpTaskById').length
+    fire(runtime.top!, 'show')
+    await t.settle()
+    expect(sent(t, '/helpTask/selectHelpTaskById').length).toBe(before + 1)
+    expect(entry(t)?.value).toBe('小红')
+    expect(q(t, '.ti-proof-pic')).not.toBeNull()
+  })
+
   it('abandons only after the confirmation', async () => {
     const t = await openDetail({ state: 2 })
     await t.tap('.ti-out')

@@ -2,34 +2,27 @@
 // scroll area of its own (its top edge goes back to page 1, its bottom edge to the next page), the
 // pull-down that reloads the page shown, the toasts, and the entry filters.
 import { onBeforeUnmount } from 'vue'
-import { platform } from '@/platform'
 import { onPullDownRefresh, usePage } from '@/platform/runtime'
-import type { ToastIcon } from '@/platform/feedback'
+import { $queue } from '@/common/queue'
 import { wholeAmountText } from '@/common/money'
 import { usePagedList, type PagedList } from '@/composables/paging'
 import { useScrollEdges } from '@/composables/scrollEdges'
-import { UNREADABLE_TEXT, type Failure, type Result } from '@/http/result'
+import { failureText, UNREADABLE_TEXT, type Failure, type FailureWords, type Result } from '@/http/result'
 import type { BuyingPage, BuyingRequest } from '@/api/vqBuy'
 
 export const TOAST_MS = 2000
 const PULL_STOP_MS = 1000
 
-export function toast(title: string, icon: ToastIcon = 'none'): void {
-  if (title) platform.feedback.showToast({ title, icon, duration: TOAST_MS })
+/** The toasts of the buying pages last 2000 ms; a refusal without a text shows none. */
+export function toast(text: string): void {
+  if (text) $queue.showToast(text, TOAST_MS)
 }
 
 /**
- * What a failure shows: a refusal its text, a lost answer the platform's description of it, an answer
- * that cannot be read the app's network text.
+ * The words of these pages for a failure (with `failureText`): no answer shows the platform's own
+ * description of it ("request:fail timeout"), which the second server's calls carry as the failure's text.
  */
-export function failureMessage(f: Failure): string {
-  if (f.kind === 'refused') return f.msg
-  if (f.kind === 'transport') return f.msg || UNREADABLE_TEXT
-  return UNREADABLE_TEXT
-}
-
-/** Toasts what a failure shows. */
-export const toastFailure = (f: Failure): void => toast(failureMessage(f))
+export const platformWords = (f: Failure): FailureWords => ({ noAnswer: f.msg || UNREADABLE_TEXT })
 
 /** Quantities and account numbers: digits only, and a lone "0" clears. */
 export function quantityFilter(typed: string): string {
@@ -57,7 +50,7 @@ export function useBuyingList(fetch: (page: number) => Promise<Result<BuyingPage
   const list = usePagedList<BuyingRequest>(
     async ({ page }) => {
       const r = await fetch(page)
-      return r.ok ? { ok: true, rows: r.value.rows, totalPage: r.value.totalPage } : { ok: false, msg: failureMessage(r) }
+      return r.ok ? { ok: true, rows: r.value.rows, totalPage: r.value.totalPage } : { ok: false, msg: failureText(r, platformWords(r)) }
     },
     { onePage: true, loadingText: false, reachBottom: false, pullDown: false, onRefused: (msg) => toast(msg) },
   )
