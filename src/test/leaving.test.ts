@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStandin } from '../../standin'
 import { DEMO_USERS } from '../../standin/world'
-import { appConfig } from '@/pages'
+import { appConfig } from '@/routes'
 import { navigateBack, runtime, switchTab } from '@/platform/runtime'
 import { drainTestApp, startTestApp, stopTestApp, type TestApp } from './harness'
 import { fire } from '@/platform/runtime/stack'
