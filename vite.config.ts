@@ -5,6 +5,25 @@ import { buildPolicy, withoutOutsideFonts } from './scripts/buildPolicy.ts'
 import { vantStyles } from './scripts/vantStyles.ts'
 import { advertWithoutDevClient } from './scripts/advertPage.ts'
 
+// What the first screens load, in as few files as the pages allow (`build.e2e.ts` counts them). The first
+// script holds what every start runs. The kit's controls that feedback (toast, dialog, action sheet) and the
+// sign-in page use, the messaging client with its socket, and the sign-in page's styles are one chunk, fetched
+// once the first screen is idle (feedback/browser.ts); the sign-in page's code is one more. Without these
+// groups each control shared by two pages would be a file of its own, and the sign-in page loaded 28.
+const KIT_CONTROLS = /[\\/]node_modules[\\/]vant[\\/]es[\\/](popup|button|field|cell|toast|dialog|action-sheet|action-bar|action-bar-button|composables|utils)[\\/]/
+const SIGN_IN_CODE = /[\\/]src[\\/](pages[\\/]public[\\/]login\.vue|components[\\/]BindSuperiorPopup\.vue|composables[\\/](signIn|phoneForms)\.ts)/
+const LATER = [/[\\/]src[\\/]platform[\\/]feedback[\\/]vantKit\.ts$/, /[\\/]src[\\/]platform[\\/]im[\\/]socket\.ts$/, /[\\/]src[\\/]store[\\/]actions\.ts$/]
+const FIRST_LOADS = {
+  // Each group takes only the modules it names; what they import stays where it is (in the first script).
+  includeDependenciesRecursively: false,
+  groups: [
+    // Whatever the app's page loads at its start (not the advert page) is the first script.
+    { name: 'main', tags: ['$initial' as const], test: (id: string) => !id.includes('/src/hybrid/'), priority: 3 },
+    { name: 'kit', test: (id: string) => KIT_CONTROLS.test(id) || LATER.some((re) => re.test(id)) || (SIGN_IN_CODE.test(id) && id.includes('type=style')), priority: 2 },
+    { name: 'signIn', test: SIGN_IN_CODE, priority: 1 },
+  ],
+}
+
 export default defineConfig({
   // Relative asset paths, so the build serves from any static host and folder.
   base: './',
@@ -20,6 +39,9 @@ export default defineConfig({
     // Pictures under src/static are files of their own: inlined, they would all ride in the first script.
     assetsInlineLimit: (file: string) => (file.includes('/src/static/') ? false : undefined),
     // The local advert page is a page of its own, laid over the app in an overlay web view.
-    rolldownOptions: { input: { main: 'index.html', advertise: 'src/hybrid/html/advertise/advertise.html' } },
+    rolldownOptions: {
+      input: { main: 'index.html', advertise: 'src/hybrid/html/advertise/advertise.html' },
+      output: { codeSplitting: FIRST_LOADS },
+    },
   },
 })

@@ -107,7 +107,7 @@ describe('launch', () => {
       const calls = t.im.callsOf('init')
       if (!withSecret) return expect(calls).toEqual([])
       const args = calls[0].args as Record<string, string | number>
-      expect(args.signature).toBe($sha256(`appkey=${args.appkey}&timestamp=${args.timestamp}&random_str=${args.random_str}&key=a1b2c3d4e5f6a7b8c9d0e1f2`))
+      expect(args.signature).toBe(await $sha256(`appkey=${args.appkey}&timestamp=${args.timestamp}&random_str=${args.random_str}&key=a1b2c3d4e5f6a7b8c9d0e1f2`))
       // The secret never travels itself, and the configuration pages see does not carry it when dumped.
       expect(JSON.stringify(args)).not.toContain('a1b2c3d4e5f6a7b8c9d0e1f2')
       expect(JSON.stringify($config)).not.toContain('a1b2c3d4e5f6a7b8c9d0e1f2')

@@ -1,6 +1,4 @@
 // Page utilities installed on every page, the cache service, the text tests and the digest.
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/runtime'
 import { $queue } from './queue'
@@ -65,8 +63,9 @@ export const $SysCache = {
   },
 }
 
-export function $sha256(text: string): string {
-  return bytesToHex(sha256(utf8ToBytes(String(text))))
+/** The SHA-256 digest of a text as 64 lower-case hex characters; the hash library loads with the first one. */
+export async function $sha256(text: string): Promise<string> {
+  return (await import('./digest')).sha256Hex(String(text))
 }
 
 export const $regExp = {

@@ -133,7 +133,8 @@ export function useSignIn(page: SignInPage) {
     $queue.setData('mobile', mobile)
     hold()
     const profile = profileStep(userId, 'phone', bound)
-    void store.jimLogin({ username: mobile, password: $sha256(password) })
+    // Without the digest's code (the network went) messaging stays signed out, as after a refused sign-in.
+    void $sha256(password).then((digest) => store.jimLogin({ username: mobile, password: digest }), () => undefined)
     await profile
   }
 

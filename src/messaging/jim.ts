@@ -75,7 +75,7 @@ export async function signedInit(now = Date.now()): Promise<SignedInit> {
   const secret = $config.jimMasterSecret
   if (!secret) throw new NoSignature()
   const timestamp = String(now)
-  return signed(timestamp, $sha256(`appkey=${appkey}&timestamp=${timestamp}&random_str=${random_str}&key=${secret}`))
+  return signed(timestamp, await $sha256(`appkey=${appkey}&timestamp=${timestamp}&random_str=${random_str}&key=${secret}`))
 }
 
 function codeOf(e: unknown): number | undefined {

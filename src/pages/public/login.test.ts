@@ -153,8 +153,8 @@ describe('WeChat sign-in from the sign-in page', () => {
       nickName: u.nickName,
       gender: u.gender,
     })
-    expect(t.im.callsOf('login')).toEqual([{ op: 'login', args: { username: second.phone, password: $sha256(second.password) } }])
-    expect(t.secret.dump().jimLoginInfo).toEqual({ username: second.phone, password: $sha256(second.password) })
+    expect(t.im.callsOf('login')).toEqual([{ op: 'login', args: { username: second.phone, password: await $sha256(second.password) } }])
+    expect(t.secret.dump().jimLoginInfo).toEqual({ username: second.phone, password: await $sha256(second.password) })
     expect(t.stack()).toEqual(['pages/public/login'])
     await t.wait(1000)
     expect(t.stack()).toEqual([PARK])
@@ -304,7 +304,7 @@ describe('phone page', () => {
     expect(t.req('/app/selectUserById')).toMatchObject({ query: { userId: String(second.id) }, headers: { token } })
     expect(t.req('/appLogin/updateClientId')).toBeUndefined()
     expect(t.req(`/user/${second.id}`)).toBeUndefined()
-    const password = $sha256(second.password)
+    const password = await $sha256(second.password)
     expect(password).toMatch(/^[0-9a-f]{64}$/)
     expect(t.im.callsOf('login')).toEqual([{ op: 'login', args: { username: second.phone, password } }])
     expect(t.feedback.current).toBeNull()
