@@ -7,20 +7,23 @@ import { advertWithoutDevClient } from './scripts/advertPage.ts'
 
 // What the first screens load, in as few files as the pages allow (`build.e2e.ts` counts them). The first
 // script holds what every start runs. The kit's controls that feedback (toast, dialog, action sheet) and the
-// sign-in page use, the messaging client with its socket, and the sign-in page's styles are one chunk, fetched
-// once the first screen is idle (feedback/browser.ts); the sign-in page's code is one more. Without these
-// groups each control shared by two pages would be a file of its own, and the sign-in page loaded 28.
+// sign-in page use, with the sign-in page's styles, are one chunk, fetched once the first screen is idle
+// (feedback/browser.ts); the sign-in page's code is one more, and the messaging client's socket with the
+// store's messaging actions another, loaded when messaging starts. Without these groups each control shared
+// by two pages would be a file of its own, and the sign-in page loaded 28.
 const KIT_CONTROLS = /[\\/]node_modules[\\/]vant[\\/]es[\\/](popup|button|field|cell|toast|dialog|action-sheet|action-bar|action-bar-button|composables|utils)[\\/]/
+const FEEDBACK_KIT = /[\\/]src[\\/]platform[\\/]feedback[\\/]vantKit\.ts$/
 const SIGN_IN_CODE = /[\\/]src[\\/](pages[\\/]public[\\/]login\.vue|components[\\/]BindSuperiorPopup\.vue|composables[\\/](signIn|phoneForms)\.ts)/
-const LATER = [/[\\/]src[\\/]platform[\\/]feedback[\\/]vantKit\.ts$/, /[\\/]src[\\/]platform[\\/]im[\\/]socket\.ts$/, /[\\/]src[\\/]store[\\/]actions\.ts$/]
+const MESSAGING = /[\\/]src[\\/](platform[\\/]im[\\/]socket|store[\\/]actions)\.ts$/
 const FIRST_LOADS = {
   // Each group takes only the modules it names; what they import stays where it is (in the first script).
   includeDependenciesRecursively: false,
   groups: [
     // Whatever the app's page loads at its start (not the advert page) is the first script.
-    { name: 'main', tags: ['$initial' as const], test: (id: string) => !id.includes('/src/hybrid/'), priority: 3 },
-    { name: 'kit', test: (id: string) => KIT_CONTROLS.test(id) || LATER.some((re) => re.test(id)) || (SIGN_IN_CODE.test(id) && id.includes('type=style')), priority: 2 },
-    { name: 'signIn', test: SIGN_IN_CODE, priority: 1 },
+    { name: 'main', tags: ['$initial' as const], test: (id: string) => !id.includes('/src/hybrid/'), priority: 4 },
+    { name: 'kit', test: (id: string) => KIT_CONTROLS.test(id) || FEEDBACK_KIT.test(id) || (SIGN_IN_CODE.test(id) && id.includes('type=style')), priority: 3 },
+    { name: 'signIn', test: SIGN_IN_CODE, priority: 2 },
+    { name: 'messaging', test: MESSAGING, priority: 1 },
   ],
 }
 

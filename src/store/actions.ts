@@ -1,6 +1,6 @@
-// The messaging actions of the central store. Each returns a promise that settles when its own kit
-// request has settled; actions it dispatches in turn run on their own. Failures commit nothing and show
-// nothing (the client shows "用户不存在" itself).
+// The messaging actions of the central store (but the initialisation, which the store runs itself). Each
+// returns a promise that settles when its own kit request has settled; actions it dispatches in turn run on
+// their own. Failures commit nothing and show nothing (the client shows "用户不存在" itself).
 import type { ImAnswer, ImPictureOptions, ImTextOptions } from '@/platform/im'
 import { arr, rec, str } from '@/http/read'
 import { $getStorage, $setStorage } from '@/common/utils'
@@ -9,9 +9,6 @@ import { $config, $jpushIM, type ImCredentials } from '@/messaging/jim'
 import { $jimMsg, type ChatMessage, type MessagingUser } from '@/messaging/jimMsg'
 import type { Commit, JimState } from './state'
 
-const POLL_MS = 200
-/** Polls after which the client counts as initialised even when the kit is not ready (22 ticks). */
-const POLL_LIMIT = 20
 const REINIT_AFTER_LOGOUT_MS = 500
 const RELOAD_CHAT_MS = 500
 
@@ -28,29 +25,9 @@ function user(v: unknown, fallback: string): MessagingUser {
 }
 
 export function createActions(state: JimState, commit: Commit) {
-  // Shared by every run of jimInit over the app's life and never reset.
-  let polls = 0
   let listening = false
 
   const a = {
-    /** Signed initialisation, then a 200 ms poll until the kit is ready or the limit is reached. */
-    async jimInit(): Promise<void> {
-      try {
-        await $jpushIM.init()
-      } catch {
-        return
-      }
-      await new Promise<void>((resolve) => {
-        const timer = setInterval(() => {
-          if ($jpushIM.isInit() || polls > POLL_LIMIT) {
-            clearInterval(timer)
-            commit('jimInit', true)
-            resolve()
-          } else polls++
-        }, POLL_MS)
-      })
-    },
-
     async jimLogin(credentials: Partial<ImCredentials>): Promise<boolean> {
       const c = { username: str(credentials?.username), password: str(credentials?.password) }
       $setStorage('jimLoginInfo', { ...credentials })
