@@ -1,8 +1,10 @@
-// What the production build ships: no messaging master secret, no demo account's password, and the
-// page's Content-Security-Policy. Reads the build the browser tests run on.
+// What the production build ships: no messaging master secret, no demo account's password, the page's
+// Content-Security-Policy, and first screens in few files. Reads the build the browser tests run on.
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { appUrl, launch, phone, signedInAs } from './lib'
 import { DEMO_USERS } from '../standin/world'
 import { DEMO_JIM_MASTER_SECRET } from '../standin/im'
 import { MAIN_PORT } from '../standin/addresses'
@@ -45,5 +47,38 @@ describe('the production build', () => {
     expect(csp).not.toContain('unsafe-eval')
     // The kit's icon font is inline: without it every icon would draw as a box.
     expect(csp).toContain("font-src 'self' data:")
+  })
+})
+
+// The scripts and styles a first screen fetches, until the network is quiet: the first script and its
+// stylesheet, the kit's chunk that the first screen fetches once idle (with the sign-in page's styles), the
+// build's helper chunk, and the sign-in page's code or the messaging chunk. A control shared by two pages
+// falling out of its chunk into a file of its own shows here (the sign-in page loaded 28 files before).
+describe('the first screens of the production build', () => {
+  let browser: Browser
+  beforeAll(async () => {
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  it.each([
+    { screen: 'the sign-in page of a start without a session', signedIn: false, shown: '[data-route="pages/public/login"] .login-phone', most: 6 },
+    { screen: 'the park home of a signed-in start', signedIn: true, shown: '[data-route="pages/fairyPark/index"] .park-tile-ore b', most: 6 },
+  ])('$screen loads at most $most scripts and styles', async ({ signedIn, shown, most }) => {
+    const { context, page } = await phone(browser)
+    const files: string[] = []
+    page.on('request', (r) => {
+      if (r.frame() === page.mainFrame() && ['script', 'stylesheet'].includes(r.resourceType())) files.push(new URL(r.url()).pathname)
+    })
+    if (signedIn) await signedInAs(page, DEMO_USERS.first.phone, DEMO_USERS.first.password)
+    await page.goto(appUrl('/pages/fairyPark/index'))
+    await page.locator(shown).first().waitFor()
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+    await context.close()
+    expect(new Set(files).size, files.join('\n')).toBe(files.length)
+    expect(files.length, files.join('\n')).toBeLessThanOrEqual(most)
   })
 })
