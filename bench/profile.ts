@@ -9,7 +9,8 @@
 // PROFILE_BUILD_ONLY=1 only builds (into PROFILE_DIST or bench/out/profile). PROFILE_COMPARE=<dirA>,<dirB>
 // compares two such builds (two checkouts, before and after a change): cold starts to the park home drawn
 // and to its balances, at 1x and 4x CPU, the two builds taking turns run by run (PROFILE_RUNS pairs, 15 by
-// default), so that load from other work on the machine falls on both alike; no tracing.
+// default), so that load from other work on the machine falls on both alike; no tracing. PROFILE_RETURNING=1
+// starts as a returning user, whose session the protected storage holds.
 import { gzipSync } from 'node:zlib'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -322,9 +323,22 @@ async function main() {
   }
 }
 
-/** One cold start (fresh context, empty cache): the times after navigation of the park home drawn and of its balances. */
-async function coldStart(browser: Browser, url: string, session: { token: string; userId: number }, slowdown: number) {
-  const { context, page } = await phonePage(browser, session)
+/**
+ * One cold start (fresh context, empty cache): the times after navigation of the park home drawn and of its
+ * balances. `returning`: a user who has started the app before, whose session the app keeps in its protected
+ * storage (a first visit moves it there); the start measured is a second page, with the cache switched off.
+ */
+async function coldStart(browser: Browser, url: string, session: { token: string; userId: number }, slowdown: number, returning = false) {
+  const opened = await phonePage(browser, session)
+  const context = opened.context
+  let page = opened.page
+  if (returning) {
+    await page.goto(url)
+    await page.waitForFunction(() => localStorage.getItem('vxp:token') !== null && localStorage.getItem('vx:token') === null, undefined, { timeout: 30000 })
+    await page.close()
+    page = await context.newPage()
+    await (await context.newCDPSession(page)).send('Network.setCacheDisabled', { cacheDisabled: true })
+  }
   if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown })
   await page.addInitScript({
     content: `(() => {
@@ -360,15 +374,16 @@ async function compare(executablePath: string, dirs: string[]) {
   const world = standin.standin.world
   const user = world.userByPhone(DEMO_USERS.first.phone)!
   try {
+    const returning = process.env.PROFILE_RETURNING === '1'
     for (const slowdown of [1, 4]) {
       const times = dirs.map(() => ({ rendered: [] as number[], balances: [] as number[] }))
       for (let i = 0; i < runs; i++)
         for (const [j, site] of sites.entries()) {
-          const m = await coldStart(browser, `${site.url}#/pages/fairyPark/index`, { token: world.issueToken(user.id), userId: user.id }, slowdown)
+          const m = await coldStart(browser, `${site.url}#/pages/fairyPark/index`, { token: world.issueToken(user.id), userId: user.id }, slowdown, returning)
           times[j].rendered.push(m.rendered)
           times[j].balances.push(m.balances)
         }
-      console.log(`\nCold start, ${slowdown}x CPU, medians of ${runs} interleaved runs (drawn / balances shown):`)
+      console.log(`\nCold start${returning ? ' of a returning user' : ''}, ${slowdown}x CPU, medians of ${runs} interleaved runs (drawn / balances shown):`)
       for (const [j, d] of dirs.entries()) console.log(`  ${median(times[j].rendered).toFixed(0).padStart(5)} ms / ${median(times[j].balances).toFixed(0).padStart(5)} ms  ${d}`)
     }
   } finally {

@@ -1,5 +1,7 @@
 // Entry script: runs once per process. It installs the platform layer and the shared services, then
-// mounts the root component, whose runtime opens the first page.
+// mounts the root component, whose runtime opens the first page. The protected storage starts opening
+// first of all (secretsFirst.ts).
+import { secretsOpening } from './platform/secretsFirst'
 // The kit's base rules first, so the app's own page-wide rules that follow win over them; each control's
 // own style loads with the control.
 import 'vant/es/style/base.css'
@@ -57,7 +59,7 @@ async function main() {
   // A start on another page (a reload) fetches that page's chunk while the protected storage opens.
   const first = (currentAddress() ?? '/' + appConfig.entryPage).split('?')[0]
   void chunks[`.${first}.vue`]?.().catch(() => undefined)
-  installPlatform(await createBrowserPlatform(appConfig.versionCode, appConfig.versionName))
+  installPlatform(await createBrowserPlatform(appConfig.versionCode, appConfig.versionName, secretsOpening))
   await startRuntime({
     root: App,
     config: appConfig,

@@ -1,6 +1,6 @@
 // The browser implementation of every facility, assembled once by the entry script.
 import type { Platform } from './index'
-import { createAppStorage, createMemoryStore, createProtectedStore, createWebStore, indexedDbKeyProvider, memoryKeyProvider } from './storage'
+import { createAppStorage, createMemoryStore, createWebStore, hasLocalStorage, openSecretStore, type KeyValueStore } from './storage'
 import { createBrowserHttp } from './http'
 import { createBrowserClipboard } from './clipboard'
 import { createBrowserApp } from './app/browser'
@@ -30,29 +30,10 @@ import { createBrowserPhone } from './phone/browser'
 import { createDialSheet, createSimulatedPhone } from './phone/simulator'
 import { settings } from '@/settings'
 
-function hasLocalStorage(): boolean {
-  try {
-    return typeof localStorage !== 'undefined' && localStorage !== null
-  } catch {
-    return false
-  }
-}
-
-export async function createBrowserPlatform(versionCode: number, versionName: string): Promise<Platform> {
+/** The browser's facilities; `secrets` is the protected storage when the caller has begun opening it already. */
+export async function createBrowserPlatform(versionCode: number, versionName: string, secrets: Promise<KeyValueStore> = openSecretStore()): Promise<Platform> {
   const plain = hasLocalStorage() ? createWebStore(localStorage) : createMemoryStore()
-  let secret
-  if (hasLocalStorage() && typeof crypto !== 'undefined' && crypto.subtle) {
-    const keys = typeof indexedDB !== 'undefined' ? indexedDbKeyProvider() : memoryKeyProvider()
-    secret = createProtectedStore(localStorage, keys)
-    try {
-      await secret.load()
-    } catch {
-      // Without a usable key the secrets live for this session only.
-      secret = createMemoryStore()
-    }
-  } else {
-    secret = createMemoryStore()
-  }
+  const secret = await secrets
   const feedback = createVantFeedback()
   const app = createBrowserApp(settings.platform, versionCode, versionName, {
     http: createBrowserHttp(),

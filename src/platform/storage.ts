@@ -177,6 +177,29 @@ export function memoryKeyProvider(): () => Promise<CryptoKey> {
   return () => (made ??= crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']))
 }
 
+export function hasLocalStorage(): boolean {
+  try {
+    return typeof localStorage !== 'undefined' && localStorage !== null
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The page's protected storage, read and decrypted: over localStorage with the key kept in IndexedDB where
+ * the browser has both; without a usable key (or storage), the secrets live for this session only.
+ */
+export async function openSecretStore(): Promise<KeyValueStore> {
+  if (!hasLocalStorage() || typeof crypto === 'undefined' || !crypto.subtle) return createMemoryStore()
+  const secret = createProtectedStore(localStorage, typeof indexedDB !== 'undefined' ? indexedDbKeyProvider() : memoryKeyProvider())
+  try {
+    await secret.load()
+    return secret
+  } catch {
+    return createMemoryStore()
+  }
+}
+
 /** The storage the app sees: one namespace, with the protected keys routed to the protected store. */
 export interface AppStorage {
   getStorageSync(key: string): unknown
