@@ -69,7 +69,7 @@ for (const f of files) if (!state.has(f)) visit(f)
 const LAYERS = [
   'settings.ts',
   'platform/',
-  'routes.ts',
+  'routes/',
   'common/',
   'http/',
   'api/',

@@ -1,7 +1,9 @@
 // The code of every page but the one the main script carries (the route marked 'first-script' in
-// routes.ts), each a chunk of its own. This table is itself a chunk, fetched with the first page opened
-// after the entry page, so the first script does not grow with the pages.
+// routes/), each a chunk of its own, and every page's route record. This table is itself a chunk, fetched
+// before the first page opened after the entry page, so the first script does not grow with the pages.
 import type { PageLoader } from './platform/runtime/stack'
+
+export { PAGE_ROUTES, appConfig } from './routes'
 // Pages name their pictures by path: the addresses of all of them come before any page's code.
 import './common/allAssets'
 

@@ -3,6 +3,7 @@ import { PAGE_ROUTES, appConfig, pageFile, routeByPath, tabPaths } from './route
 import { pageChunkFiles } from './pageChunks'
 import { SIGN_IN_PAGE } from './session/loginGate'
 import type { WindowOptions } from './platform/runtime/types'
+import { FIRST_ROUTES, firstAppConfig } from './routes/first'
 
 const { routes, pages } = appConfig
 const count = (test: (w: WindowOptions) => boolean) => routes.filter((r) => test(r.window)).length
@@ -114,6 +115,22 @@ describe('where page code travels', () => {
 
   it('loads only the sign-in page past the table', () => {
     expect(PAGE_ROUTES.filter((r) => r.chunk === 'own-loader').map((r) => `/pages/${r.page}`)).toEqual([SIGN_IN_PAGE])
+  })
+})
+
+describe('what the first script carries', () => {
+  it('holds the entry page, every tab and the sign-in page, as the whole table has them', () => {
+    expect(FIRST_ROUTES.map((r) => `pages/${r.page}`)).toEqual(['pages/fairyPark/index', 'pages/detail/index', 'pages/public/login'])
+    // A tab must be known to be one before the table has loaded: a push of it fails, a tab switch to it opens.
+    for (const path of tabPaths) expect(firstAppConfig.routes.map((r) => r.path)).toContain(path)
+    for (const r of PAGE_ROUTES.filter((x) => x.chunk !== undefined)) expect(FIRST_ROUTES).toContain(r)
+    for (const r of firstAppConfig.routes) expect(r).toEqual(routeByPath(r.path))
+  })
+
+  it('starts with the whole table`s settings but the routes', () => {
+    const { pages: _pages, routes: _routes, ...rest } = appConfig
+    expect(firstAppConfig).toMatchObject(rest)
+    expect(firstAppConfig.pages).toEqual(firstAppConfig.routes.map((r) => r.path.slice(1)))
   })
 })
 

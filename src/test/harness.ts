@@ -26,7 +26,7 @@ import { createFakeApps } from '@/platform/apps/fake'
 import { createFakeShopSdk } from '@/platform/shopSdk/fake'
 import { createFakePayment } from '@/platform/payment/fake'
 import { createFakePhone } from '@/platform/phone/fake'
-import { RuntimeView, runtime, startRuntime, navigateTo } from '@/platform/runtime'
+import { RuntimeView, runtime, startRuntime, navigateTo, type MorePages } from '@/platform/runtime'
 import { clearAppHooks } from '@/platform/runtime/appHooks'
 import type { PageLoader } from '@/platform/runtime/stack'
 import type { AppConfig } from '@/platform/runtime/types'
@@ -111,6 +111,8 @@ export interface StartTestOptions {
   root?: Component
   config?: AppConfig
   pages?: Record<string, PageLoader>
+  /** The routes and pages past `config`'s and `pages`, fetched when a page outside them is first opened. */
+  morePages?: MorePages
   platformName?: string
   /** Values stored before start. */
   storage?: Record<string, unknown>
@@ -164,6 +166,7 @@ export async function startTestApp(options: StartTestOptions = {}): Promise<Test
     root,
     config: options.config ?? appConfig,
     pages: options.pages ?? allPages,
+    morePages: options.morePages,
     mountOn: el,
     url: options.url,
     setup: (a) => installServices(a),

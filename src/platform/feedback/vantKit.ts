@@ -1,5 +1,6 @@
-// The kit's toast, dialog and action sheet, in a chunk of their own: the first screen shows none of them,
-// so they load when the app first gives feedback.
+// The kit's toast, dialog and action sheet, in one chunk with the controls the sign-in page shares
+// (vite.config.ts): the first screen shows none of them, so they load once it is idle or when the app
+// first gives feedback.
 import { closeToast, showDialog, showLoadingToast, showToast, ActionSheet } from 'vant'
 import { createApp, h, ref } from 'vue'
 

@@ -1,5 +1,5 @@
-// The messaging kit over a socket, in a chunk of its own: it loads when messaging starts, after the
-// first screen is up.
+// The messaging kit over a socket, in one chunk with the store's messaging actions (vite.config.ts): it
+// loads when messaging starts, after the first screen is up.
 import { IM_NOT_INIT, IM_NOT_LOGIN, pendingRequest, type ImAnswer, type ImOp, type ImRequest, type ImKit, type ImReceiveEvent, type ImSyncEntry, type ImTransport, type ImWireIncoming, type ImWireRequest, type Settle } from './index'
 
 function kitError(code: number, message: string): ImAnswer {

@@ -2,13 +2,13 @@
 import { createApp, nextTick, type App, type Component } from 'vue'
 import { platform } from '../index'
 import type { AppConfig } from './types'
-import { fire, runtime, type NavResult, type PageLoader } from './stack'
+import { fire, runtime, type MorePages, type NavResult, type PageLoader } from './stack'
 import { fireApp } from './appHooks'
 import { bindBrowserHistory, currentAddress } from './history'
 
 export * from './hooks'
 export { onLaunch, onAppShow, onAppHide, onFirstRender } from './appHooks'
-export type { NavResult, PageEntry } from './stack'
+export type { MorePages, NavResult, PageEntry } from './stack'
 export { runtime }
 export { default as RuntimeView } from './RuntimeView.vue'
 
@@ -57,6 +57,8 @@ export interface StartOptions {
   root: Component
   config: AppConfig
   pages: Record<string, PageLoader>
+  /** The routes and pages past those given here, fetched when a page outside them is first opened. */
+  morePages?: MorePages
   mountOn: string | Element
   /** Keep the browser's history in step (off in page tests). */
   browserHistory?: boolean
@@ -81,7 +83,7 @@ let unsubscribe: (() => void)[] = []
 /** Starts the app: root component, app launch and show hooks, then the first page. */
 export async function startRuntime(options: StartOptions): Promise<App> {
   unsubscribe.forEach((u) => u())
-  runtime.configure(options.config, options.pages)
+  runtime.configure(options.config, options.pages, options.morePages)
   runtime.history = options.browserHistory ? bindBrowserHistory() : null
   const app = createApp(options.root)
   options.setup?.(app)

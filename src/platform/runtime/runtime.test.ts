@@ -173,3 +173,58 @@ describe('page runtime', () => {
     expect(t.top().querySelector('.van-nav-bar__title')?.textContent).toBe('新标题')
   })
 })
+
+// The app's first script starts the runtime with a few routes; the rest come with the page-chunk table,
+// fetched when a page outside the first ones is asked for.
+describe('routes past the first ones', () => {
+  const first = [routes[0], routes[1]]
+  const firstPages = Object.fromEntries(Object.entries(pages).filter(([f]) => /home|shop/.test(f)))
+
+  function withTable(fail: { times: number }) {
+    const fetched: string[] = []
+    const morePages = async () => {
+      fetched.push('table')
+      if (fail.times > 0) {
+        fail.times--
+        throw new Error('network gone')
+      }
+      return { routes, pages }
+    }
+    return { fetched, morePages }
+  }
+
+  it('fetches the rest once, when a page outside the first ones opens', async () => {
+    const { fetched, morePages } = withTable({ times: 0 })
+    const t = await startTestApp({ config: { ...config, pages: first.map((r) => r.path.slice(1)), routes: first }, pages: firstPages, morePages })
+    expect((await switchTab({ url: '/pages/shop/index' })).ok).toBe(true)
+    expect((await switchTab({ url: '/pages/home/index' })).ok).toBe(true)
+    expect(fetched).toEqual([])
+    await t.open('/pages/a/two')
+    await t.open('/pages/b/three')
+    expect(t.stack()).toEqual(['pages/home/index', 'pages/a/two', 'pages/b/three'])
+    expect(fetched).toEqual(['table'])
+    expect(t.top().querySelector('.van-nav-bar__title')?.textContent).toBe('三')
+    expect((await navigateTo({ url: '/pages/a/nowhere' })).ok).toBe(false)
+    expect(fetched).toEqual(['table'])
+  })
+
+  it('fails the navigation when the rest cannot be fetched, leaves the page, and fetches again on the next', async () => {
+    const { fetched, morePages } = withTable({ times: 1 })
+    const t = await startTestApp({ config: { ...config, pages: first.map((r) => r.path.slice(1)), routes: first }, pages: firstPages, morePages })
+    const r = await navigateTo({ url: '/pages/a/one' })
+    expect([r.ok, r.errMsg]).toEqual([false, 'navigateTo:fail page "/pages/a/one" failed to load'])
+    expect(t.stack()).toEqual(['pages/home/index'])
+    expect((await navigateTo({ url: '/pages/a/one' })).ok).toBe(true)
+    expect(t.stack()).toEqual(['pages/home/index', 'pages/a/one'])
+    expect(fetched).toEqual(['table', 'table'])
+  })
+
+  it('tells whether a route exists, fetching the rest for a path it does not know yet', async () => {
+    const { fetched, morePages } = withTable({ times: 0 })
+    await startTestApp({ config: { ...config, pages: first.map((r) => r.path.slice(1)), routes: first }, pages: firstPages, morePages })
+    expect(await runtime.hasRoute('/pages/home/index')).toBe(true)
+    expect(fetched).toEqual([])
+    expect([await runtime.hasRoute('/pages/b/three'), await runtime.hasRoute('/pages/b/nowhere')]).toEqual([true, false])
+    expect(fetched).toEqual(['table'])
+  })
+})

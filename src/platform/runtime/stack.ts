@@ -7,6 +7,9 @@ import { resolveTarget, type Target } from './url'
 
 export type PageLoader = () => Promise<unknown>
 
+/** The routes and page loaders past the first ones: the page-chunk table, fetched by the entry script. */
+export type MorePages = () => Promise<{ routes: RouteRecord[]; pages: Record<string, PageLoader> }>
+
 export interface PageEntry {
   id: number
   route: RouteRecord
@@ -77,16 +80,46 @@ class Runtime {
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
 
-  configure(config: AppConfig, loaders: Record<string, PageLoader>): void {
+  private more: MorePages | undefined
+  private moreAdded: Promise<void> | undefined
+
+  /**
+   * The routes and page loaders to start with; with `more`, they are only the first ones, and the rest is
+   * fetched once a page without a route or a loader here is asked for.
+   */
+  configure(config: AppConfig, loaders: Record<string, PageLoader>, more?: MorePages): void {
     this.config = config
     this.routes = new Map(config.routes.map((r) => [r.path, r]))
     this.loaders = new Map()
+    this.add(loaders, true)
+    this.more = more
+    this.moreAdded = undefined
+    this.reset()
+  }
+
+  /** Adds page loaders by file; a later one for the same page wins, or, without `override`, the one already there. */
+  private add(loaders: Record<string, PageLoader>, override: boolean): void {
     for (const [file, loader] of Object.entries(loaders)) {
       // "../../pages/area/name.vue" or "/src/pages/area/name.vue" -> "/pages/area/name"
       const m = /\/(pages\/[^/]+\/[^/]+)\.vue$/.exec(file)
-      if (m) this.loaders.set('/' + m[1], loader)
+      if (m && (override || !this.loaders.has('/' + m[1]))) this.loaders.set('/' + m[1], loader)
     }
-    this.reset()
+  }
+
+  /** Fetches the routes and loaders past the first ones, once; a failed fetch is tried again by the next page. */
+  private addMore(): Promise<void> {
+    const more = this.more
+    if (!more) return Promise.resolve()
+    return (this.moreAdded ??= more().then(
+      ({ routes, pages }) => {
+        for (const r of routes) if (!this.routes.has(r.path)) this.routes.set(r.path, r)
+        this.add(pages, false)
+      },
+      (e: unknown) => {
+        this.moreAdded = undefined
+        throw e
+      },
+    ))
   }
 
   reset(): void {
@@ -111,7 +144,20 @@ class Runtime {
     return run
   }
 
+  /** Whether the app has a route at the path ("/pages/area/name"), fetching the routes past the first ones if need be. */
+  async hasRoute(path: string): Promise<boolean> {
+    if (!this.routes.has(path)) await this.addMore().catch(() => undefined)
+    return this.routes.has(path)
+  }
+
   private async open(target: Target, openedBy: PageEntry['openedBy']): Promise<PageEntry | string> {
+    if (this.more && !(this.routes.has(target.path) && this.loaders.has(target.path))) {
+      try {
+        await this.addMore()
+      } catch {
+        return `page "${target.path}" failed to load`
+      }
+    }
     const route = this.routes.get(target.path)
     if (!route) return `page "${target.path}" is not found`
     const loader = this.loaders.get(target.path)

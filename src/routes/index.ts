@@ -3,56 +3,20 @@
 // options are derived from these records. Pages open one another only by these paths, so a path missing
 // here cannot be navigated to.
 
-import type { AppConfig, RouteRecord, SubWindow, TitleBarButton, WindowOptions } from './platform/runtime/types'
+import type { AppConfig, RouteRecord } from '../platform/runtime/types'
+import { ENTRY_ROUTE, MALL_ROUTE, SIGN_IN_ROUTE, appConfigOf, type PageRoute } from './first'
 
-/** One screen. Only `page` is required; every other fact says how the screen differs from the default. */
-export interface PageRoute {
-  /** The path under pages/ ("task/report"); the page's code is src/pages/<page>.vue. */
-  page: string
-  /** The system title: none keeps the app's name, '' leaves the bar empty. */
-  title?: string
-  /** A tab page, with its tab's text: entered by switching tabs, and the back key on it leaves the app. */
-  tab?: string
-  /**
-   * 'own': the page draws its own title bar and the system draws none. 'hidden' and 'transparent': the
-   * system bar is hidden or see-through; the page draws its own header but keeps a title for the runtime.
-   */
-  bar?: 'own' | 'hidden' | 'transparent'
-  /** Buttons on the system title bar; a tap reaches the page's title-bar handler with the button's index. */
-  buttons?: TitleBarButton[]
-  /** A system title bar in a colour of its own. */
-  barColor?: string
-  /** The page receives the pull-down gesture ('circle': with the circle indicator); no other page does, whatever handlers it defines. */
-  pullDown?: true | 'circle'
-  /**
-   * Bounce and scroll indicator. A page with the system title bar switches both off and an own-bar page
-   * keeps both; this says otherwise: 'both' keeps both, 'indicator' keeps the scroll indicator alone,
-   * 'none' switches both off.
-   */
-  scroll?: 'both' | 'indicator' | 'none'
-  /** The page opens sliding in from the bottom. */
-  slideIn?: true
-  subWindows?: SubWindow[]
-  /**
-   * Where the page's code travels. 'first-script': in the main script, for the page every start opens;
-   * 'own-loader': a chunk the entry script loads itself, without the page-chunk table. Any other page
-   * is a chunk named in the page-chunk table (pageChunks.ts), which loads with the first of them.
-   */
-  chunk?: 'first-script' | 'own-loader'
-}
-
-const APP_NAME = 'Vexmora'
-const TIMEOUT_MS = 60000
+export { pageFile, type PageRoute } from './first'
 
 // The entry page comes first; areas follow one another, and the page list and route table keep this order.
 export const PAGE_ROUTES: readonly PageRoute[] = [
   // fairyPark
-  { page: 'fairyPark/index', tab: '精灵乐园', bar: 'own', pullDown: true, chunk: 'first-script' },
+  ENTRY_ROUTE,
   { page: 'fairyPark/success', bar: 'own' },
   { page: 'fairyPark/deposit', bar: 'own' },
   { page: 'fairyPark/myElfhome', bar: 'own', pullDown: true },
   // detail
-  { page: 'detail/index', title: '优选好物', tab: '商城', bar: 'hidden', pullDown: true },
+  MALL_ROUTE,
   { page: 'detail/goodsinfo', title: '商品详情', bar: 'transparent', buttons: [{ menu: true }] },
   // task
   { page: 'task/report', title: '举报' },
@@ -131,7 +95,7 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { page: 'invitation/invitationUser', bar: 'own' },
   // public
   { page: 'public/loginphone', title: '手机号登录' },
-  { page: 'public/login', title: '', bar: 'own', slideIn: true, chunk: 'own-loader' },
+  SIGN_IN_ROUTE,
   { page: 'public/bind', title: '换绑手机号', scroll: 'indicator' },
   { page: 'public/mobile', title: '绑定手机', scroll: 'indicator' },
   { page: 'public/tbmobile', title: '绑定手机号', scroll: 'indicator' },
@@ -190,65 +154,8 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { page: 'interactivead/interactivead', title: '互动游戏', barColor: '#ff9652', scroll: 'indicator' },
 ]
 
-function windowOptions(r: PageRoute): WindowOptions {
-  const window: WindowOptions = {}
-  if (r.title !== undefined) window.title = r.title
-  if (r.bar === 'own') window.ownNavigationBar = true
-  else if (r.bar) window.titleBar = r.bar
-  if (r.buttons) window.titleBarButtons = r.buttons
-  if (r.barColor) window.titleBackground = r.barColor
-  if (r.pullDown) window.pullDownRefresh = true
-  if (r.pullDown === 'circle') window.pullIndicator = 'circle'
-  const scroll = r.scroll ?? (r.bar === 'own' ? 'both' : 'none')
-  if (scroll !== 'both') window.bounce = false
-  if (scroll === 'none') window.scrollIndicator = false
-  if (r.slideIn) window.animation = 'slide-in-bottom'
-  if (r.subWindows) window.subWindows = r.subWindows
-  return window
-}
-
-function routeRecord(r: PageRoute): RouteRecord {
-  const record: RouteRecord = { path: `/pages/${r.page}`, window: windowOptions(r) }
-  if (r.tab !== undefined) {
-    record.tab = true
-    record.backLeavesApp = true
-  }
-  return record
-}
-
-const routes = PAGE_ROUTES.map(routeRecord)
-
-export const appConfig: AppConfig = {
-  name: APP_NAME,
-  versionName: '1.5.1',
-  // Compared with the server's version code by the update check.
-  versionCode: 151,
-  pages: routes.map((route) => route.path.slice(1)),
-  entryPage: `pages/${PAGE_ROUTES[0].page}`,
-  defaultWindow: { title: APP_NAME, titleColor: 'black', titleBackground: '#FFFFFF' },
-  // Hidden for the app's whole life; the tab pages are still entered by switching tabs.
-  tabBar: {
-    hidden: true,
-    list: PAGE_ROUTES.flatMap((r) =>
-      r.tab === undefined
-        ? []
-        : [{ text: r.tab, pagePath: `pages/${r.page}`, iconPath: 'static/img/index/index.png', selectedIconPath: 'static/img/index/indexsel.png' }],
-    ),
-  },
-  networkTimeout: {
-    request: TIMEOUT_MS,
-    connectSocket: TIMEOUT_MS,
-    uploadFile: TIMEOUT_MS,
-    downloadFile: TIMEOUT_MS,
-  },
-  manifest: {
-    capabilities: ['push', 'share', 'oauth', 'payment', 'videoPlayer', 'nativeView'],
-    splashAd: true,
-    statusBar: { immersive: true, iconStyle: 'dark', background: '#FFFFFF' },
-    swipeBack: true,
-  },
-  routes,
-}
+export const appConfig: AppConfig = appConfigOf(PAGE_ROUTES)
+const { routes } = appConfig
 
 const routesByPath = new Map(routes.map((route) => [route.path, route]))
 
@@ -263,5 +170,3 @@ export const tabPaths: ReadonlySet<string> = new Set(
   routes.filter((route) => route.tab).map((route) => route.path),
 )
 
-/** The file of a page's code as the page-chunk table and the entry script name it ("./pages/area/name.vue"). */
-export const pageFile = (r: PageRoute): string => `./pages/${r.page}.vue`
