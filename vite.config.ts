@@ -7,11 +7,14 @@ import { advertWithoutDevClient } from './scripts/advertPage.ts'
 
 // What the first screens load, in as few files as the pages allow (`build.e2e.ts` counts them). The first
 // script holds what every start runs. The kit's controls that feedback (toast, dialog, action sheet) and the
-// sign-in page use, with the sign-in page's styles, are one chunk, fetched once the first screen is idle
+// sign-in page share, with the sign-in page's styles, are one chunk, fetched once the first screen is idle
 // (feedback/browser.ts); the sign-in page's code is one more, and the messaging client's socket with the
 // store's messaging actions another, loaded when messaging starts. Without these groups each control shared
 // by two pages would be a file of its own, and the sign-in page loaded 28.
-const KIT_CONTROLS = /[\\/]node_modules[\\/]vant[\\/]es[\\/](popup|button|field|cell|toast|dialog|action-sheet|action-bar|action-bar-button|composables|utils)[\\/]/
+const KIT_CONTROLS = /[\\/]node_modules[\\/]vant[\\/]es[\\/](popup|button|cell|toast|dialog|action-sheet|action-bar|action-bar-button|composables|utils)[\\/]/
+// The text field is the sign-in page's alone of these (its popup's); its styles join the kit's.
+const FIELD = /[\\/]node_modules[\\/]vant[\\/]es[\\/]field[\\/]/
+const FIELD_STYLE = /[\\/]node_modules[\\/]vant[\\/]es[\\/]field[\\/](style[\\/]|index\.css)/
 const FEEDBACK_KIT = /[\\/]src[\\/]platform[\\/]feedback[\\/]vantKit\.ts$/
 const SIGN_IN_CODE = /[\\/]src[\\/](pages[\\/]public[\\/]login\.vue|components[\\/]BindSuperiorPopup\.vue|composables[\\/](signIn|phoneForms)\.ts)/
 const MESSAGING = /[\\/]src[\\/](platform[\\/]im[\\/]socket|store[\\/]actions)\.ts$/
@@ -21,8 +24,12 @@ const FIRST_LOADS = {
   groups: [
     // Whatever the app's page loads at its start (not the advert page) is the first script.
     { name: 'main', tags: ['$initial' as const], test: (id: string) => !id.includes('/src/hybrid/'), priority: 4 },
-    { name: 'kit', test: (id: string) => KIT_CONTROLS.test(id) || FEEDBACK_KIT.test(id) || (SIGN_IN_CODE.test(id) && id.includes('type=style')), priority: 3 },
-    { name: 'signIn', test: SIGN_IN_CODE, priority: 2 },
+    {
+      name: 'kit',
+      test: (id: string) => KIT_CONTROLS.test(id) || FEEDBACK_KIT.test(id) || FIELD_STYLE.test(id) || (SIGN_IN_CODE.test(id) && id.includes('type=style')),
+      priority: 3,
+    },
+    { name: 'signIn', test: (id: string) => SIGN_IN_CODE.test(id) || FIELD.test(id), priority: 2 },
     { name: 'messaging', test: MESSAGING, priority: 1 },
   ],
 }
