@@ -4,12 +4,14 @@ import vue from '@vitejs/plugin-vue'
 import { buildPolicy, withoutOutsideFonts } from './scripts/buildPolicy.ts'
 import { vantStyles } from './scripts/vantStyles.ts'
 import { advertWithoutDevClient } from './scripts/advertPage.ts'
+import { isPackagedPicture, sizedPictures } from './scripts/pictures.ts'
 
 export default defineConfig({
   // Relative asset paths, so the build serves from any static host and folder.
   base: './',
-  // Controls come on demand: each module that imports one from the kit also takes its style.
-  plugins: [vue(), vantStyles(), buildPolicy(), withoutOutsideFonts(), advertWithoutDevClient()],
+  // Controls come on demand: each module that imports one from the kit also takes its style. Pictures
+  // ship as WebP at the size they are drawn (scripts/pictures.ts).
+  plugins: [vue(), vantStyles(), buildPolicy(), withoutOutsideFonts(), advertWithoutDevClient(), sizedPictures()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
@@ -17,8 +19,8 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     chunkSizeWarningLimit: 800,
-    // Pictures under src/static are files of their own: inlined, they would all ride in the first script.
-    assetsInlineLimit: (file: string) => (file.includes('/src/static/') ? false : undefined),
+    // Packaged pictures (and their WebP) are files of their own: inlined, they would all ride in the first script.
+    assetsInlineLimit: (file: string) => (isPackagedPicture(file) ? false : undefined),
     // The local advert page is a page of its own, laid over the app in an overlay web view.
     rolldownOptions: { input: { main: 'index.html', advertise: 'src/hybrid/html/advertise/advertise.html' } },
   },
