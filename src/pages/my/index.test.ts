@@ -390,4 +390,21 @@ describe('nickname', () => {
     expect(name(t)).toBe('新的昵称&=#%')
     expect(t.top().querySelector('.nick-new input')).toBeNull()
   })
+
+  it.each<[string, OverrideHandler, string]>([
+    ['a refusal', () => Response.json({ code: 500, msg: '昵称含有敏感词' }), '昵称含有敏感词'],
+    ['a refusal without a text', () => Response.json({ code: 500, msg: '' }), '操作失败'],
+    ['an HTML page', () => new Response('<html>网关</html>', { headers: { 'content-type': 'text/html' } }), '网络异常，请稍后重试'],
+    ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
+  ])('a change answered with %s says so, keeps the entry and the stored name, and stays', async (_, answer, toast) => {
+    const standin = createStandin()
+    standin.override('POST', '/app/updateUser', answer)
+    const t = await openNick(standin)
+    await type(t, '新的昵称')
+    await t.tap('.nick-submit')
+    expect(t.feedback.toasts.map((o) => o.title)).toEqual([toast])
+    expect(t.top().querySelector<HTMLInputElement>('.nick-new input')?.value).toBe('新的昵称')
+    expect(t.stored.dump().nickName).toBe('矿工小明')
+    expect(t.stack().at(-1)).toBe(NICK)
+  })
 })
