@@ -18,6 +18,7 @@ import { fill } from './forms'
 import { MAIN_BASE, createStandin } from '../../standin'
 import { DEMO_USERS } from '../../standin/world'
 import { DEMO_WECHAT } from '../../standin/main/appLogin'
+import { sendCode } from '../../standin/main/account'
 import { runtime } from '@/platform/runtime'
 import { fire } from '@/platform/runtime/stack'
 
@@ -106,6 +107,17 @@ async function bindSuperiorAfterSignIn(t: TestApp): Promise<void> {
   await vi.advanceTimersByTimeAsync(1000)
   await t.settle()
   await form({ '.bind-superior-field': String(second.id) }, '.bind-superior-confirm')(t)
+}
+
+/**
+ * The older shop-identity binding of a new phone with a code the stand-in sent it and the binding
+ * answered well, so the push registration and the profile after it meet the shape.
+ */
+async function shopBindingAfterSignUp(t: TestApp): Promise<void> {
+  const sent = sendCode(t.standin.world, PHONE, 'login')
+  answeredWell(t, 'POST /user/loginTaoBao')
+  await tapIfShown(t, '.tbmobile-fill-in')
+  await form({ '.tbmobile-phone': PHONE, '.tbmobile-code': 'code' in sent ? sent.code : '', '.tbmobile-invitation': first.invitationCode }, '.tbmobile-submit')(t)
 }
 
 /** The WeChat sign-in of the identity bound to the second demo user. */
@@ -214,6 +226,7 @@ export const HOSTILE_ROWS: HostileRow[] = [
     signedIn: false,
     reach: async (t) => (await form({ '.tbmobile-phone': PHONE, '.tbmobile-code': '123456' }, '.get-code')(t), await form({ '.tbmobile-invitation': first.invitationCode }, '.tbmobile-submit')(t)),
   },
+  { path: '/pages/public/tbmobile', query: 'step=profile', acts: true, signedIn: false, reach: shopBindingAfterSignUp },
   {
     path: '/pages/member/register',
     acts: true,
