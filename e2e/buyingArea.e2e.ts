@@ -104,4 +104,27 @@ describe('buying-request board in the browser', () => {
     await a.context.close()
     await b.context.close()
   })
+
+  it('a short last page, which puts the list back to its top, stays shown', async () => {
+    const { context, page } = await phone(browser)
+    await signIn(page, DEMO_USERS.second, '精灵小红')
+    const pages: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname.endsWith('/api/vqBuy/list')) pages.push(u.searchParams.get('page') ?? '')
+    })
+    await open(page, '/pages/dailyTasks/buyingArea')
+    await page.locator('.buying-row').nth(9).waitFor()
+    await settled(page)
+    // The user scrolls the list to its lower end: page 2, shorter than the area, replaces page 1.
+    await page.locator('.buying-row').first().hover()
+    await page.mouse.wheel(0, 4000)
+    await page.waitForFunction(() => document.querySelectorAll('.buying-row').length < 10)
+    await page.waitForTimeout(1000)
+    expect(pages.at(-1)).toBe('2')
+    expect(await page.locator('.buying-row').count()).toBeLessThan(10)
+    expect(await page.locator('.buying-scroll').evaluate((el) => el.scrollTop)).toBe(0)
+    await screenshot(page, 'buying-board-last-page')
+    await context.close()
+  })
 })

@@ -81,6 +81,7 @@ describe('platform mappings', () => {
     ['price 59, coupon 10', jd(59, 10, 4.9), { couponmoney: 10, itemendprice: '49.00', tkmoney: '2.45', itemsale: '已售 1.0万' }],
     ['price 0.8, coupon 0.5', jd(0.8, 0.5, 0.1), { couponmoney: 0.5, itemendprice: '0.30' }],
     ['a coupon covering the price', jd(5, 5, 1), { itemendprice: '5' }],
+    ['a coupon of 0', jd(59, 0, 1), { couponmoney: 0, itemendprice: '59.00' }],
     ['no coupon', jd(29.9, undefined, 1), { couponmoney: 0, itemendprice: '29.9' }],
   ])('maps a JD row with %s', (_name, raw, expected) => {
     expect(jdRow(raw)).toMatchObject({ itemprice: String(raw.priceInfo.price), itempic: 'https://img.example/5.jpg', ...expected })

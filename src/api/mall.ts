@@ -227,7 +227,8 @@ export function pddRow(raw: unknown): GoodsRow {
 
 /**
  * A JD row (prices in yuan). The price after the coupon is the difference with two decimals whenever it
- * is above 0 (0.8 − 0.5 gives "0.30"), and the price itself when the coupon covers it or there is none.
+ * is above 0 (0.8 − 0.5 gives "0.30", a coupon of 0 on 59 "59.00"), and the price itself when the coupon
+ * covers it or there is none.
  * A row without pictures, coupons or commission still maps: no picture, coupon 0, no rebate.
  */
 export function jdRow(raw: unknown): GoodsRow {
@@ -237,7 +238,7 @@ export function jdRow(raw: unknown): GoodsRow {
   const firstCoupon = rec(arr(rec(o.couponInfo).couponList)[0])
   const discount = maybeNum(firstCoupon.discount)
   let end = text(price)
-  if (price !== undefined && discount !== undefined && discount > 0) {
+  if (price !== undefined && discount !== undefined) {
     const diff = price - discount
     if (diff > 0) end = fixedDecimals(diff, 2)
   }

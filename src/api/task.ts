@@ -8,14 +8,15 @@ import { mainResult, nothing, settled, type Result } from '@/http/result'
 /** A whole number read from a field, absent ones and texts that are not numbers giving `fallback`. */
 const count = (v: unknown): number => Math.max(0, Math.trunc(num(v, 0)))
 const taskId = (v: unknown): string => str(id(v))
-const optNum = (v: unknown): number | null => (v === null || v === undefined || v === '' ? null : Number.isFinite(num(v, NaN)) ? num(v) : null)
+/** A number as the server wrote it ("1.50" stays "1.50"); null when it is none or no number. */
+const optNumText = (v: unknown): string | null => (v === null || v === undefined || v === '' || !Number.isFinite(num(v, NaN)) ? null : str(v))
 
 export const readTaskType = record({
   id: taskId,
   classifyDeatilsName: str,
   /** Minimum price per order in yuan; null when the type sets none. */
-  taskMoney: optNum,
-  taskNum: optNum,
+  taskMoney: optNumText,
+  taskNum: optNumText,
   remark: (v: unknown) => str(v),
 })
 export type TaskType = RecordOf<typeof readTaskType>

@@ -34,7 +34,10 @@ export type UserProfile = RecordOf<typeof readUserProfile>
 /** How a page names the user of `/app/selectUserById`; each page keeps to its own form. */
 export type ProfileForm = 'jsonPath' | 'formBody' | 'formPath'
 
-export function getUserProfile(userId: unknown, form: ProfileForm = 'jsonPath'): Promise<Result<UserProfile>> {
+export function getUserProfile(userId: unknown, form?: ProfileForm): Promise<Result<UserProfile>>
+/** With `read`, the profile read by that reader (a page's own fields). */
+export function getUserProfile<T>(userId: unknown, form: ProfileForm, read: (data: unknown) => T): Promise<Result<T>>
+export function getUserProfile(userId: unknown, form: ProfileForm = 'jsonPath', read: (data: unknown) => unknown = readUserProfile): Promise<Result<unknown>> {
   const id = encodeURIComponent(str(userId))
   const call =
     form === 'jsonPath'
@@ -42,7 +45,7 @@ export function getUserProfile(userId: unknown, form: ProfileForm = 'jsonPath'):
       : form === 'formBody'
         ? () => $Request.postT('/app/selectUserById', { userId: str(userId) })
         : () => $Request.postT(`/app/selectUserById?userId=${id}`)
-  return settled(call, mainResult(readUserProfile))
+  return settled(call, mainResult(read))
 }
 
 export const readAccountRecord = record({

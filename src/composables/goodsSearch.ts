@@ -142,11 +142,11 @@ export function useGoodsSearch(o: GoodsSearchOptions) {
       success.value = true
       return r
     },
-    // Only the Taobao super search ends at a short page; Pinduoduo and JD page on whatever they answer.
+    // Only the Taobao super search ends, below 10 rows in all; the others page on whatever they answer.
     { firstMinId: 1, fullPage: () => (o.cid === undefined && fromTabIndex.value === 0 ? 10 : undefined) },
   )
 
-  /** Searches from the first page. Taobao super-search pages are full at 10, so a short answer ends it. */
+  /** Searches from the first page. The Taobao super search ends while fewer than 10 rows are shown. */
   function search() {
     success.value = false
     void results.reload('', { indicator: '加载中...' })

@@ -76,15 +76,18 @@ describe('cursor-list loader', () => {
     expect(l.list.cursor.min_id).toBe(11)
   })
 
-  it('ends with an empty page and asks again at the next bottom reach', async () => {
+  it('an empty later page ends nothing, a list left without rows ends; the bottom asks again either way', async () => {
     const l = held()
     void l.reload()
     await l.answer(['a'], 11)
     void l.next()
     await l.answer([], 11)
-    expect(l.list.loadingType).toBe(3)
+    expect(l.list.loadingType).toBe(0)
     void l.next()
     expect(l.asks).toHaveLength(3)
+    void l.reload()
+    await l.answer([], 1)
+    expect(l.list.loadingType).toBe(3)
   })
 
   it('pages the other platforms by the page counter', async () => {

@@ -31,8 +31,9 @@ export interface CursorListOptions {
   /** Reload on the page's pull-down (off unless given: most mall lists have none). */
   pullDown?: boolean
   /**
-   * Rows of a full page: an answer with fewer ends the list. Unless given, only an empty page does. A
-   * function is asked at each answer, for lists whose source (and so its page size) can change.
+   * The list ends while it shows fewer rows than this in all. Unless given, no row count ends it (only a
+   * list left without rows shows as ended). A function is asked at each answer, for lists whose source
+   * can change.
    */
   fullPage?: number | (() => number | undefined)
 }
@@ -55,8 +56,8 @@ export interface CursorList<T> {
  * A cursor-paged list of the mall on `usePagedList`: the answer for page 1 replaces the rows, later pages
  * append. The page counter and the cursors advance only with an accepted answer, so a failed page is
  * asked again; one request per list at a time, so a bottom reach during a load asks nothing; a reload
- * (tab, sort, platform or keyword change) drops answers to what is no longer chosen. An empty page or a
- * refusal shows "没有更多数据了", and a later bottom reach still asks again.
+ * (tab, sort, platform or keyword change) drops answers to what is no longer chosen. A short or empty
+ * later page ends nothing; a refusal shows "没有更多数据了", and a later bottom reach still asks again.
  */
 export function useCursorList<T>(
   fetch: (at: CursorPosition) => Promise<Result<CursorPage<T>>>,
@@ -77,7 +78,7 @@ export function useCursorList<T>(
         return {
           ok: true,
           rows: r.value.rows,
-          more: full ? r.value.rows.length >= full : r.value.rows.length > 0,
+          endsBelow: full || 1,
           cursor: { page: cursor.page + 1, min_id: r.value.min_id ?? cursor.min_id, tb_p: r.value.tb_p ?? cursor.tb_p },
         }
       } finally {

@@ -53,6 +53,11 @@ export type PageResult<T, C = undefined> =
       total?: number
       /** Overrides the full-page rule: true more may follow, false this was the last page. */
       more?: boolean
+      /**
+       * Overrides the full-page rule by the rows shown in all: the list ends while it holds fewer than
+       * this, whatever one page brought (1: only a list left without rows ends, and shows its placeholder).
+       */
+      endsBelow?: number
       /** Cursor lists: the cursor of the next page. */
       cursor?: C
     }
@@ -212,6 +217,7 @@ export function usePagedList<T, C = undefined>(
 
   function more(result: Extract<PageResult<T, C>, { ok: true }>, requested: number): boolean {
     if (!paged) return false
+    if (result.endsBelow !== undefined) return state.rows.length >= result.endsBelow
     if (result.more !== undefined) return result.more
     if (onePage) return requested < state.totalPage
     if (result.rows.length >= size) return true
@@ -303,7 +309,10 @@ export function pageOf<T>(body: unknown, shape: PageShape, row: (r: Rec) => T): 
   return result
 }
 
-/** A list call's outcome (its rows, or why not) as one page for a `usePagedList` fetch. */
-export function asPage<T>(r: Result<T[]>): PageResult<T> {
-  return r.ok ? { ok: true, rows: r.value } : { ok: false, msg: r.msg }
+/**
+ * A list call's outcome (its rows, or why not) as one page for a `usePagedList` fetch; `endsBelow` as in
+ * `PageResult`, for lists that no short page ends.
+ */
+export function asPage<T>(r: Result<T[]>, o: { endsBelow?: number } = {}): PageResult<T> {
+  return r.ok ? { ok: true, rows: r.value, ...(o.endsBelow !== undefined && { endsBelow: o.endsBelow }) } : { ok: false, msg: r.msg }
 }

@@ -78,6 +78,9 @@ export function amount(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
+/** A number as the server wrote it, for figures shown as received ("12.50" stays "12.50"); absent when it is none. */
+export const writtenAmount = (v: unknown): string | undefined => (amount(v) === undefined ? undefined : str(v))
+
 /** A text field that may be absent: undefined and null stay absent, anything else reads as `str`. */
 export const optStr = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : str(v))
 

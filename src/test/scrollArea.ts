@@ -19,3 +19,15 @@ export async function scrollTo(t: TestApp, el: HTMLElement, end: 'lower' | 'uppe
 export function scrollArea(el: Element, to: 'upper' | 'middle' | 'lower'): void {
   at(el as HTMLElement, to === 'upper' ? 0 : to === 'middle' ? 1200 : 2600)
 }
+
+/**
+ * What the browser does when shorter content replaces the area's rows: it puts the scroll position back
+ * inside the content, at its lower end, or at the top once everything fits the area.
+ */
+export function shortenArea(el: Element, to: 'upper' | 'lower'): void {
+  const area = el as HTMLElement
+  Object.defineProperty(area, 'scrollHeight', { configurable: true, value: to === 'upper' ? 400 : 1000 })
+  Object.defineProperty(area, 'clientHeight', { configurable: true, value: 400 })
+  area.scrollTop = to === 'upper' ? 0 : 600
+  area.dispatchEvent(new Event('scroll'))
+}

@@ -1,6 +1,6 @@
 // The category table the category browser starts with, and how a tile's picture is found. The table
-// file holds every main category, group and tile place; a tile the deployment has not named yet stays
-// unnamed there and is not shown.
+// file holds every main category, group and tile, each tile named as shoppers look for it; its picture
+// comes from the picture host by that name.
 import type { CategoryTile, MainCategory } from '@/api/mall'
 import table from './categoryTable.json'
 

@@ -4,6 +4,7 @@ import { pagesWith } from '@/test/stubPages'
 import { runtime } from '@/platform/runtime'
 import { TRANSPORT_FAILURE, createStandin, type OverrideAnswer, type Standin } from '../../../standin'
 import { BUILT_IN_CATEGORIES, shownTiles, tilePicture } from './categories'
+import { MALL_TABS } from '@/pages/detail/mallHome/home'
 
 const treeRequests = (t: TestApp) => t.standin.requests.filter((r) => r.path.startsWith('/api/super_classify/apikey/'))
 
@@ -39,8 +40,8 @@ describe('category browser: columns and tiles', () => {
     const t = await openBrowser(answer)
     expect(treeRequests(t)).toHaveLength(1)
     expect(mains(t)).toHaveLength(13)
-    // the stand-in's tree names tiles the built-in table leaves to the deployment
-    expect(t.top().querySelectorAll('.category-tile-pic')).toHaveLength(answer ? 6 : 7)
+    // 女装 of the built-in table has 53 tiles; the stand-in's tree names fewer
+    expect(t.top().querySelectorAll('.category-tile-pic')).toHaveLength(answer ? 53 : 7)
     expect(marked(t)).toEqual(['女装'])
     expect(headings(t)).toEqual(['裙装', '套装', 'T恤', '内搭', '外套', '裤子'])
     await showMain(t, '数码')
@@ -99,7 +100,8 @@ describe('category browser: columns and tiles', () => {
   ])('%s keeps the 13 built-in main categories', async (_n, answer) => {
     const t = await openBrowser(answer)
     expect(mains(t)).toEqual(BUILT_IN_CATEGORIES.map((c) => c.main_name))
-    expect(tileNames(t)).toEqual(['连衣裙', '雪纺裙', '半身裙', '印花裙', '吊带裙', '纯色裙'])
+    expect(tileNames(t)).toEqual(BUILT_IN_CATEGORIES[0].data.flatMap((g) => g.info.map((x) => x.son_name)))
+    expect(tileNames(t).slice(0, 6)).toEqual(['连衣裙', '雪纺裙', '半身裙', '印花裙', '吊带裙', '纯色裙'])
   })
 })
 
@@ -146,19 +148,43 @@ describe('the built-in category table', () => {
     expect(BUILT_IN_CATEGORIES.flatMap((c) => c.data.flatMap((g) => g.info))).toHaveLength(378)
   })
 
-  it('names only the known tiles, whole groups in their order; every other place is unnamed and not shown', () => {
-    const named = BUILT_IN_CATEGORIES.flatMap((c) => c.data.filter((g) => shownTiles(g.info).length).map((g) => [`${c.main_name}/${g.next_name}`, shownTiles(g.info).map((x) => x.son_name)]))
-    expect(Object.fromEntries(named)).toEqual({
-      '女装/裙装': ['连衣裙', '雪纺裙', '半身裙', '印花裙', '吊带裙', '纯色裙'],
-      '箱包/双肩包': ['双肩包'],
-      '美食/饮品': ['茶饮', '酒水', '饮料'],
-      '数码/配件': ['保护壳', '耳机', '苹果配件', '鼠标键盘'],
-      '数码/设备': ['无人机', '电脑主机', '音响'],
-      '家电/个护健康': ['剃须刀', '卷发', '吹风机', '按摩器', '美容仪'],
-    })
-    // a named group is named whole; no tile carries a picture address the deployment has not given
-    for (const g of BUILT_IN_CATEGORIES.flatMap((c) => c.data)) expect([0, g.info.length]).toContain(shownTiles(g.info).length)
-    expect(BUILT_IN_CATEGORIES.flatMap((c) => c.data.flatMap((g) => g.info)).filter((x) => x.imgurl !== '')).toEqual([])
+  const TWICE = ['B族维生素', '大豆异黄酮', '左旋', '氨基葡萄糖', '维生素', '维生素C', '胶原蛋白', '葡萄籽', '螺旋藻', '褪黑素', '软骨素', '辅酶Q10', '酵素']
+  const group = (main: string, name: string) => BUILT_IN_CATEGORIES.find((c) => c.main_name === main)!.data.filter((g) => g.next_name === name)
+  const namesOf = (main: string, name: string) => group(main, name).flatMap((g) => g.info.map((x) => x.son_name))
+  const mainNames = (main: string) => BUILT_IN_CATEGORIES.find((c) => c.main_name === main)!.data.flatMap((g) => g.info.map((x) => x.son_name))
+
+  it('names every tile place: the known groups as they are, the twins of 营养保健, names standing in two main categories', () => {
+    const places = BUILT_IN_CATEGORIES.flatMap((c) => c.data.flatMap((g) => g.info))
+    expect(places.filter((x) => x.son_name.trim() === '')).toEqual([])
+    expect(BUILT_IN_CATEGORIES.flatMap((c) => c.data.map((g) => shownTiles(g.info).length))).toEqual(BUILT_IN_CATEGORIES.flatMap((c) => c.data.map((g) => g.info.length)))
+    expect(namesOf('女装', '裙装')).toEqual(['连衣裙', '雪纺裙', '半身裙', '印花裙', '吊带裙', '纯色裙'])
+    expect(namesOf('数码', '配件')).toEqual(['保护壳', '耳机', '苹果配件', '鼠标键盘'])
+    expect(namesOf('数码', '设备')).toEqual(['无人机', '电脑主机', '音响'])
+    expect(namesOf('美食', '饮品')).toEqual(['茶饮', '酒水', '饮料'])
+    expect(namesOf('家电', '个护健康')).toEqual(['剃须刀', '卷发', '吹风机', '按摩器', '美容仪'])
+    expect(namesOf('箱包', '双肩包')).toEqual(['双肩包'])
+    // 营养保健 of 美妆: the thirteen names twice each, and no other name twice; no other group repeats a name
+    const health = namesOf('美妆', '营养保健')
+    const twice = [...new Set(health.filter((n, i) => health.indexOf(n) !== i))]
+    expect(twice.sort()).toEqual([...TWICE].sort())
+    for (const n of TWICE) expect(health.filter((x) => x === n)).toHaveLength(2)
+    for (const c of BUILT_IN_CATEGORIES)
+      for (const g of c.data) if (!(c.main_name === '美妆' && g.next_name === '营养保健')) expect(new Set(g.info.map((x) => x.son_name)).size, `${c.main_name}/${g.next_name}`).toBe(g.info.length)
+    expect(mainNames('女装')).toContain('夹克')
+    expect(mainNames('男装')).toContain('夹克')
+    expect(mainNames('美妆')).toContain('沐浴露')
+    expect(mainNames('居家')).toContain('沐浴露')
+  })
+
+  it('holds every tile of the mall home\'s category tabs under the same main category, with the same picture', () => {
+    for (const tab of MALL_TABS.filter((x) => x.tiles.length)) {
+      const main = BUILT_IN_CATEGORIES.find((c) => c.cid === tab.positon)!
+      expect(main.main_name).toBe(tab.name)
+      expect(mainNames(main.main_name), tab.name).toEqual(expect.arrayContaining([...tab.tiles]))
+    }
+    // each picture comes from the picture host by the tile's name, so twins and the home's tiles share it
+    const places = BUILT_IN_CATEGORIES.flatMap((c) => c.data.flatMap((g) => g.info))
+    for (const x of places) expect(tilePicture(x, 'https://pics.example.com/c')).toBe(`https://pics.example.com/c/${encodeURIComponent(x.son_name)}`)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { drainTestApp, startTestApp, type TestApp } from '@/test/harness'
 import { inputValue, requestsTo, type } from '@/test/forms'
-import { scrollTo } from '@/test/scrollArea'
+import { scrollTo, shortenArea } from '@/test/scrollArea'
 import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type Standin } from '../../../standin'
 import { buyingRequests } from '../../../standin/second/vqBuy'
 import { pagesWith } from '@/test/stubPages'
@@ -246,6 +246,19 @@ describe('buying board paging', () => {
     await topEdge(t)
     expect(boardPages(t)).toEqual(['1', '2', '1'])
     expect(t.top().querySelectorAll('.buying-row')).toHaveLength(10)
+  })
+
+  it('a short last page that puts the scroll back to the top stays shown: only the user\'s scroll reaches an end', async () => {
+    const t = await openBoard()
+    await bottomEdge(t)
+    expect(t.top().querySelectorAll('.buying-row')).toHaveLength(1)
+    shortenArea(area(t), 'upper')
+    await t.settle()
+    expect(boardPages(t)).toEqual(['1', '2'])
+    expect(t.top().querySelectorAll('.buying-row')).toHaveLength(1)
+    // The user's own scroll to the top still goes back to page 1.
+    await topEdge(t)
+    expect(boardPages(t)).toEqual(['1', '2', '1'])
   })
 
   it('a refused page keeps the rows and shows msg; a lost one shows the platform\'s text', async () => {

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { pagesWith } from '@/test/stubPages'
-import { navigateBack } from '@/platform/runtime'
+import { navigateBack, runtime } from '@/platform/runtime'
+import { fire } from '@/platform/runtime/stack'
 import { settings } from '@/settings'
+import { platform } from '@/platform'
 import { createStandin, DEMO_USERS, TRANSPORT_FAILURE, type Standin } from '../../../standin'
 import { setDayTasks, type DayTaskRow } from '../../../standin/main/dayTask'
 import { appRelease } from '../../../standin/updates'
@@ -72,6 +74,49 @@ describe('daily task hall: tasks and buttons', () => {
     await t.open(`/${HALL}`)
     await t.tap(selector)
     expect(t.stack().slice(-2)).toEqual([HALL, route])
+  })
+
+  it('the bell without a token stores the hall under `href` before it opens the sign-in page', async () => {
+    const t = await openHall()
+    platform.storage.removeStorageSync('token')
+    await t.tap('.dt-bell')
+    expect(t.stack().at(-1)).toBe('pages/public/login')
+    expect(t.plain.get('href')).toBe('/pages/dailyTasks/index')
+  })
+
+  it('a pull-down reloads the tasks, the invitation, the wallet and the bell 500 ms after the pull; the spinner stops at 1000 ms', async () => {
+    const t = await openHall()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const PATHS = ['/dayTask/selectDayTaskByStatus', '/invite/selectInviteAndPoster', `/api/user/${first.id}`, '/app/selectUserById']
+    const asks = () => PATHS.map((p) => t.standin.requests.filter((r) => r.path === p).length)
+    const before = asks()
+    // answers that never come do not hold the spinner up
+    for (const p of PATHS) t.standin.override(p === PATHS[0] || p === PATHS[1] ? 'GET' : 'POST', p, () => new Promise<Response>(() => undefined))
+    const page = runtime.top!
+    page.view.refreshing = true
+    fire(page, 'pullDownRefresh')
+    vi.advanceTimersByTime(499)
+    await t.settle()
+    expect(asks()).toEqual(before)
+    vi.advanceTimersByTime(1)
+    await t.settle()
+    expect(asks()).toEqual(before.map((n) => n + 1))
+    vi.advanceTimersByTime(499)
+    expect(page.view.refreshing).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(page.view.refreshing).toBe(false)
+  })
+
+  it('the bar turns solid past 50 px of scroll and clear again only at the top', async () => {
+    const t = await openHall()
+    const solid = () => t.top().querySelector('.dt-nav')!.classList.contains('is-solid')
+    const states: boolean[] = []
+    for (const scrollTop of [50, 51, 10, 0]) {
+      fire(runtime.top!, 'pageScroll', { scrollTop })
+      await t.settle()
+      states.push(solid())
+    }
+    expect(states).toEqual([false, true, true, false])
   })
 
   it('draws the first three milestones and lights them by the watched count; the start marker is dark at 0', async () => {

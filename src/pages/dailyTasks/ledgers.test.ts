@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startTestApp, type TestApp } from '@/test/harness'
-import { scrollArea } from '@/test/scrollArea'
+import { scrollArea, shortenArea } from '@/test/scrollArea'
 import { navigateBack, runtime, startPullDownRefresh } from '@/platform/runtime'
 import type { PageLoader } from '@/platform/runtime/stack'
 import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type Standin } from '../../../standin'
@@ -87,6 +87,19 @@ describe('energy and crystal ledgers: paging', () => {
     expect(runtime.top?.view.refreshing).toBe(true)
     vi.advanceTimersByTime(1000)
     expect(runtime.top?.view.refreshing).toBe(false)
+  })
+
+  it('a pull-down that shortens the list, putting the scroll at its new lower end, asks no next page', async () => {
+    const t = await openLedger(ENERGY)
+    await scroll(t, 'lower')
+    await scroll(t, 'middle')
+    expect(startPullDownRefresh()).toBe(true)
+    await t.settle()
+    expect(rows(t)).toHaveLength(10)
+    shortenArea(t.top().querySelector('.scroll-area')!, 'lower')
+    await t.settle()
+    expect(requestsOf(t, ENERGY_PATH).map((r) => r.query.page)).toEqual(['1', '2', '1'])
+    expect(rows(t)).toHaveLength(10)
   })
 
   it.each<[string, () => Response | typeof TRANSPORT_FAILURE]>([

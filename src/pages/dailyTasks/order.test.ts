@@ -138,6 +138,21 @@ describe('my market orders page', () => {
     expect(t.feedback.toasts.at(-1)?.title).toBe('该订单不能撤单')
   })
 
+  it('"取消挂单" asks first, then sends the user and the listing id and reloads the listings', async () => {
+    const s = createStandin()
+    s.override('GET', '/marketAPI/getUserSellOnOrders', answer([{ id: 7002, productType: 1, productAmount: 10, transitAmount: 0, productPrice: '15.00', createTime: '2026-12-28 10:00:00' }]))
+    s.override('PUT', '/marketAPI/cancellationOrder', () => Response.json({ code: 0, msg: 'success' }))
+    const t = await openOrders(s)
+    await t.tap('.orders-tab:nth-child(2)')
+    const loads = requests(t, '/marketAPI/getUserSellOnOrders').length
+    await t.tap('取消挂单')
+    expect(t.text()).toContain('请您确认是否撤单')
+    await t.tap('.orders-right')
+    const sent = requests(t, '/marketAPI/cancellationOrder')
+    expect(sent.map((r) => [r.method, Object.fromEntries(new URLSearchParams(r.body))])).toEqual([['PUT', { userId: String(B.id), marketTradeId: '7002' }]])
+    expect(requests(t, '/marketAPI/getUserSellOnOrders').length).toBe(loads + 1)
+  })
+
   it.each<[string, () => Response | typeof TRANSPORT_FAILURE, boolean, string | undefined]>([
     ['accepted', () => Response.json({ code: 0, msg: 'success', data: 'x' }), true, undefined],
     ['refused', () => Response.json({ code: 1, msg: '订单已结束' }), false, '订单已结束'],

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
-import { typeInto } from '@/test/giftPopup'
+import { popupShown, typeInto } from '@/test/giftPopup'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { createStandin, DEMO_USERS, TRANSPORT_FAILURE, type Standin } from '../../../standin'
 import { setWorldTime } from '../../../standin/clock'
@@ -195,6 +195,27 @@ describe('market hall: selling', () => {
     const form = new URLSearchParams(put?.body)
     expect(Object.fromEntries(form)).toMatchObject({ productPrice: '25.00', productAmount: '1000', productType: '2', paymentTerm: '1', userId: String(A.id) })
     expect(form.get('imgUrl')).toMatch(/^http:\/\/127\.0\.0\.1:8891\/qorvel_fast\/alioss\/file\//)
+  })
+
+  it('a refused listing shows its text, clears the password and keeps the popup and the other entries', async () => {
+    const s = marketStandin()
+    s.override('POST', '/marketAPI/putAway', () => Response.json({ code: 1, msg: '交易密码错误' }))
+    const t = await openHall(s, A)
+    await openForm(t)
+    await typeInto(t, '.sell-quantity input', '1000')
+    await typeInto(t, '.sell-price input', '2.5')
+    await t.tap('.sell-payee-choice')
+    t.media.nextChoice = ['blob:receiving-qr']
+    await t.tap('.sell-upload')
+    await t.tap('.sell-confirm')
+    await typeInto(t, '.trade-pwd-input input', 'wrong')
+    await t.tap('.trade-pwd-confirm')
+    expect(requests(t, '/marketAPI/putAway')).toHaveLength(1)
+    expect(lastToast(t)).toBe('交易密码错误')
+    expect(t.top().querySelector<HTMLInputElement>('.trade-pwd-input input')?.value).toBe('')
+    expect(await popupShown(t, '.trade-pwd-input')).toBe(true)
+    expect(t.top().querySelector<HTMLInputElement>('.sell-quantity input')?.value).toBe('1000')
+    expect(t.feedback.current?.kind).not.toBe('loading')
   })
 
   it.each<[number, boolean]>([

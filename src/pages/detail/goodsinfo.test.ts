@@ -279,9 +279,27 @@ describe('goods detail: sign-in and poster', () => {
       expect(t.plain.get('href')).toBeUndefined()
       await t.open('/pages/detail/goodsinfo?itemid=' + SOLD_10000.itemid)
     }
+    // only "立即加入" stores a way back
     await t.tap('.share')
     expect(t.stack().at(-1)).toBe('pages/public/login')
-    expect(t.plain.get('href')).toBe(`/pages/detail/goodsinfo?itemid=${SOLD_10000.itemid}`)
+    expect(t.plain.get('href')).toBeUndefined()
+  })
+
+  it('"分享" and "立即加入" ask only for a token: a stored token without a user id goes on', async () => {
+    const standin = createStandin()
+    const t = await openDetail(`?itemid=${SOLD_10000.itemid}`, { standin, signedIn: false, storage: { isEnable: '是', token: standin.world.issueToken(first.id) } })
+    await t.tap('.share')
+    expect(t.stack().at(-1)).toBe('pages/detail/goodsinfo')
+    await t.tap('立即加入')
+    expect(t.stack().at(-1)).toBe('pages/member/publisher')
+    expect(t.plain.get('href')).toBeUndefined()
+  })
+
+  it('"首页" switches to the mall tab, in place of the pages above it', async () => {
+    const t = await openDetail(`?itemid=${SOLD_10000.itemid}`)
+    expect(t.stack()).toEqual(['pages/member/xieyi', 'pages/detail/goodsinfo'])
+    await t.tap('.home')
+    expect(t.stack()).toEqual(['pages/detail/index'])
   })
 
   it('"立即加入" opens the binding with a session, else stores the way back', async () => {

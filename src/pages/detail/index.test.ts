@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { pagesWith } from '@/test/stubPages'
 import { runtime } from '@/platform/runtime'
+import { platform } from '@/platform'
 import { fire } from '@/platform/runtime/stack'
 import { DEMO_USERS, TRANSPORT_FAILURE, createStandin, type OverrideAnswer, type RecordedRequest, type Standin } from '../../../standin'
 import { resetUpdate } from '@/composables/update'
@@ -111,6 +112,31 @@ describe('mall home: first show and the home blocks', () => {
       expect(homeLoadCount(t)).toEqual([2, 2, 2, 2, 2, 2])
       expect(t.top().querySelectorAll('.mall-menu-entry')).toHaveLength(10)
     }
+  })
+
+  it.each([
+    ['the own goods', '/commodity/selectCommodityList', '.mall-card', '精选好物'],
+    ['the activity cards', '/activity/state/2', '精选好物', '.mall-card'],
+  ])('while %s wait, the other block of the same load shows on its own answer', async (_n, held, shown, waiting) => {
+    const standin = createStandin()
+    const h = hold(standin, held)
+    const t = await openHome({ standin })
+    const has = (what: string) => (what.startsWith('.') ? t.top().querySelector(what) !== null : t.text().includes(what))
+    expect(has(shown)).toBe(true)
+    expect(has(waiting)).toBe(false)
+    h.release()
+    await t.settle()
+    expect(has(waiting)).toBe(true)
+  })
+
+  it('leaves out the heading "为你推荐" while tab 0 has no recommended goods', async () => {
+    const standin = createStandin()
+    const h = hold(standin, '/lq/column')
+    const t = await openHome({ standin })
+    expect(t.text()).not.toContain('为你推荐')
+    h.release()
+    await t.settle()
+    expect([...t.top().querySelectorAll('.mall-heading')].map((e) => e.textContent)).toContain('一为你推荐一')
   })
 
   it('reads hostile block answers without failing: wrong types, rows that are no records, a null first title', async () => {
@@ -356,5 +382,23 @@ describe('mall home: tabs and their goods', () => {
     expect(page.view.refreshing).toBe(false)
     expect(columns(t).filter((c) => c.cid === '11').map((c) => c.min_id)).toEqual(['0', String(before + 1)])
     held.release()
+  })
+
+  it('a pull-down without a token opens the sign-in page 500 ms after the pull and loads nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const t = await openHome()
+    platform.storage.removeStorageSync('token')
+    const page = runtime.top!
+    page.view.refreshing = true
+    fire(page, 'pullDownRefresh')
+    vi.advanceTimersByTime(499)
+    await t.settle()
+    expect(t.stack().at(-1)).toBe('pages/detail/index')
+    vi.advanceTimersByTime(1)
+    await t.settle()
+    expect(t.stack().at(-1)).toBe('pages/public/login')
+    expect(homeLoadCount(t)).toEqual([1, 1, 1, 1, 1, 1])
+    vi.advanceTimersByTime(500)
+    expect(page.view.refreshing).toBe(false)
   })
 })

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startTestApp, type TestApp } from '@/test/harness'
 import type { PageLoader } from '@/platform/runtime/stack'
+import { scrollArea } from '@/test/scrollArea'
+import { runtime } from '@/platform/runtime'
 import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type Standin } from '../../../standin'
 
 const A = DEMO_USERS.first
@@ -39,6 +41,31 @@ describe('my elves', () => {
     expect(t.top().querySelector('.elf-detail')?.textContent).toContain('已采集2')
     await t.tap('雇佣记录')
     expect([...t.top().querySelectorAll('.elf-expire')].map((e) => e.textContent)).toEqual(['未过期', '未过期', '已过期'])
+  })
+
+  it('the honey record box asks the honey days again at its lower and at its upper end', async () => {
+    const t = await openElves()
+    await honeyTab(t)
+    const box = t.top().querySelector('.elf-record-box')!
+    const asked = count(t, '/elf/getMiTang')
+    scrollArea(box, 'middle')
+    scrollArea(box, 'lower')
+    await t.settle()
+    expect(count(t, '/elf/getMiTang')).toBe(asked + 1)
+    scrollArea(box, 'upper')
+    await t.settle()
+    expect(count(t, '/elf/getMiTang')).toBe(asked + 2)
+  })
+
+  it('shown again with "获取蜜糖" current, it asks the hired elves and the ore figures, not the honey days', async () => {
+    const t = await openElves()
+    await honeyTab(t)
+    const before = [count(t, '/elf/myElf'), count(t, '/elf/userTotalOreAmount'), count(t, '/elf/getMiTang')]
+    await t.open('/pages/dailyTasks/index')
+    runtime.navigateBack()
+    await t.settle()
+    expect(t.top().querySelector('.scroll-nav-title')?.textContent).toBe('获取蜜糖')
+    expect([count(t, '/elf/myElf'), count(t, '/elf/userTotalOreAmount'), count(t, '/elf/getMiTang')]).toEqual([before[0] + 1, before[1] + 1, before[2]])
   })
 
   it('a hired-elves request without an answer hides "加载中..." and says so', async () => {

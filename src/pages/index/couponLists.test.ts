@@ -92,6 +92,29 @@ describe('coupon lists: rows', () => {
     expect(card.querySelector('.best')?.textContent ?? null).toBe(scaled ? `升级最高返¥${best(g)}` : null)
   })
 
+  it.each([
+    ['hot list', '/pages/hot/index'],
+    ['short-video list', '/pages/cate/index'],
+    ['food list', FOOD],
+    ['category search', '/pages/categray/search?cid=1&name=' + encodeURIComponent('连衣裙')],
+  ])('%s: the profile refresh stores grade, relation, isInvitation and relation_id; the grade scales the lists after it', async (_n, url) => {
+    const standin = createStandin()
+    let asked = 0
+    standin.override('GET', `/user/${DEMO_USERS.first.id}`, () =>
+      asked++ === 0
+        ? Response.json({ status: 0, msg: '', data: { grade: '0.8', invitation: 'INV9', isInvitation: 1, relationId: 'R77', nickName: '矿工小明', phone: '13800000001', image_url: '', gender: 1 } })
+        : Response.json({ status: 1, msg: '忙' }),
+    )
+    const t = await openSearch(url, { standin, storage: { isEnable: '是' } })
+    expect(['grade', 'relation', 'isInvitation', 'relation_id'].map((k) => t.plain.get(k))).toEqual(['0.8', 'INV9', 1, 'R77'])
+    // the next list's own refresh is refused, so the grade stored above scales its rows
+    await t.open(FOOD)
+    await t.settle()
+    const card = cards(t)[0]
+    const g = TAOBAO_GOODS.find((x) => x.itemid === card.getAttribute('data-itemid'))!
+    expect(card.querySelector('.rebate')?.textContent).toBe(`预估返¥${fixedDecimals(g.tkmoney * 0.8, 2)}`)
+  })
+
   it('shows no rebate unless the stored isEnable is "是"; the short-video list hands no shop and the full picture', async () => {
     const t = await openSearch('/pages/cate/index', { storage: { grade: '0.5' } })
     const card = cards(t)[0]
@@ -114,6 +137,23 @@ describe('coupon lists: rows', () => {
 })
 
 describe('coupon lists: paging', () => {
+  it.each([
+    ['hot list', '/pages/hot/index', '/lq/sales_list', '.coupon-list-footer'],
+    ['short-video list', '/pages/cate/index', '/lq/get_trill_data', '.coupon-list-footer'],
+    ['column list', COLUMN, '/lq/column', '.coupon-list-footer'],
+    ['category search', '/pages/categray/search?cid=12&name=' + encodeURIComponent('耳机'), '/lq/get_keyword_items', '.load-more'],
+  ])('%s: an empty later page ends nothing: the footer offers more and the bottom asks again', async (_n, url, path, footer) => {
+    const standin = createStandin()
+    standin.override('GET', path, (r) => (r.query.min_id !== '0' && r.query.min_id !== '1' ? Response.json({ code: 1, msg: '', data: [], min_id: r.query.min_id }) : undefined))
+    const t = await openSearch(url, { standin })
+    const shown = ids(t).length || t.top().querySelectorAll('.goods-search-row').length
+    expect(shown).toBeGreaterThan(0)
+    await bottom(t)
+    expect(t.top().querySelector(footer)?.textContent?.trim()).toBe('上拉显示更多')
+    await bottom(t)
+    expect(t.standin.requests.filter((r) => r.path === path)).toHaveLength(3)
+  })
+
   it('a failed page 3 keeps pages 1 and 2; the next bottom reach asks again with page 2\'s cursor', async () => {
     const standin = createStandin()
     let refused = 0

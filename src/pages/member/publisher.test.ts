@@ -93,6 +93,16 @@ describe('relation binding: the button', () => {
     expect(t.stack().at(-1)).toBe('pages/fairyPark/index')
   })
 
+  it('binds with a result that carries only the status and the token, as the plug-in gives it', async () => {
+    const t = await openPublisher()
+    t.shopSdk.token = await shopToken(t.standin, 'member')
+    t.shopSdk.state = null
+    await t.tap('.apply')
+    expect(asked(t, '/tao/taobao/savePublisher/')).toHaveLength(1)
+    expect(t.stored.get('relation_id')).toBe('2785641390')
+    expect(t.text()).toContain('回首页分享赚钱')
+  })
+
   it('asks the authorisation address with its keys in order and a fresh state each attempt', async () => {
     const t = await openPublisher()
     t.shopSdk.authorizeStatus = undefined

@@ -66,6 +66,23 @@ describe('elf hiring shop', () => {
     expect(hires(t)).toHaveLength(0)
   })
 
+  // The balance test sums the popup ore, the activated ore and the popup crystal; 红精灵 costs 100.
+  it.each([
+    ['ore, activated ore and crystal adding up to the price', 70, 20, 10, true],
+    ['only activated ore, as much as the price', 0, 100, 0, true],
+    ['one hundredth short of the price', 70, 20, 9.99, false],
+  ])('%s: the hire is sent, or refused with 余额不足', async (_n, ore, activated, crystal, sent) => {
+    const standin = createStandin()
+    standin.override('GET', '/elf/userTotalOreAmount', () => Response.json({ code: 0, msg: '', OreCoinAmount: ore, CrystalAmount: crystal }))
+    standin.override('POST', '/app/selectUserById', () => Response.json({ code: 0, msg: '', data: { source: 3, activateOreCoinAmount: activated } }))
+    const t = await openShop(A, standin)
+    await openHire(t, '红精灵')
+    await typeInto(t, '.trade-pwd-input input', A.payPassword)
+    await t.tap('.trade-pwd-confirm')
+    expect(hires(t)).toHaveLength(sent ? 1 : 0)
+    expect(toasts(t).includes('余额不足')).toBe(!sent)
+  })
+
   it('shows the activated-ore note only for source 3 with activated ore', async () => {
     const b = await openShop(B)
     await openHire(b, '红精灵')

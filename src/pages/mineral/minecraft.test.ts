@@ -37,7 +37,7 @@ describe('My World hub', () => {
     expect(t.top().querySelector('.world-label')?.textContent).toBe('中级精灵师')
     expect(t.top().querySelector('.world-id')?.textContent).toBe(`ID账号：${first.id}`)
     expect(t.top().querySelector('.world-release')?.textContent).toBe('待释放：66.6')
-    expect(tiles(t)).toEqual(['320.123456', '1288.5', '0.1', '12'])
+    expect(tiles(t)).toEqual(['320.123456', '1288.50', '0.1', '12'])
     expect(summaryRequests(t).map((r) => [r.method, r.body])).toEqual([['POST', '']])
   })
 

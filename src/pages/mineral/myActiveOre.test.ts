@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { confirmGift, fillGift, giftText } from '@/test/giftPopup'
+import { scrollArea } from '@/test/scrollArea'
+import { startPullDownRefresh } from '@/platform/runtime'
 import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type OverrideHandler, type Standin } from '../../../standin'
 
 const A = DEMO_USERS.first
@@ -32,6 +34,24 @@ describe('activated-ore wallet', () => {
     expect(t.top().querySelectorAll('.aore-row')).toHaveLength(14)
     expect(t.top().querySelector('.paged-list')?.getAttribute('data-footer')).toBe('none')
     expect(t.top().querySelector('.aore-gift')).not.toBeNull()
+  })
+
+  it('the ledger box: its lower end, its upper end and a pull-down each load the list again', async () => {
+    const t = await openWallet()
+    const box = t.top().querySelector('.aore-ledger-scroll')!
+    const asks = () => t.standin.requests.filter((r) => r.path === '/api/vqActivateOreInOut/list').length
+    const before = asks()
+    scrollArea(box, 'middle')
+    scrollArea(box, 'lower')
+    await t.settle()
+    expect(asks()).toBe(before + 1)
+    scrollArea(box, 'upper')
+    await t.settle()
+    expect(asks()).toBe(before + 2)
+    expect(startPullDownRefresh()).toBe(true)
+    await t.settle()
+    expect(asks()).toBe(before + 3)
+    expect(t.top().querySelectorAll('.aore-row')).toHaveLength(14)
   })
 
   it('a ledger that gets no answer hides "加载中..." and ends its footer', async () => {

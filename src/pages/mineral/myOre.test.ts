@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { confirmGift, fillGift, giftText, popupShown, typeInto } from '@/test/giftPopup'
+import { scrollArea } from '@/test/scrollArea'
+import { startPullDownRefresh } from '@/platform/runtime'
 import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type Standin } from '../../../standin'
 import { bestowRate } from '../../../standin/main/ore'
 
@@ -44,6 +46,32 @@ describe('ore wallet', () => {
     const pages = t.standin.requests.filter((r) => r.path === `/ore/${A.id}`)
     expect(pages.at(-1)?.query).toMatchObject({ page: '1', size: '10' })
     expect(t.feedback.current).toBeNull()
+  })
+
+  it('the ledger box: its lower end appends the next page, its upper end and a pull-down give page 1 again', async () => {
+    const t = await openWallet()
+    const box = t.top().querySelector('.ore-ledger-scroll')!
+    const rows = () => t.top().querySelectorAll('.ore-row').length
+    const pages = () => t.standin.requests.filter((r) => r.path === `/ore/${A.id}`).map((r) => r.query.page)
+    for (const to of ['middle', 'lower', 'middle', 'lower'] as const) {
+      scrollArea(box, to)
+      await t.settle()
+    }
+    // the stand-in's 16 entries: page 3 adds nothing
+    expect(pages()).toEqual(['1', '2', '3'])
+    expect(rows()).toBe(16)
+    scrollArea(box, 'upper')
+    await t.settle()
+    expect(pages().at(-1)).toBe('1')
+    expect(rows()).toBe(10)
+    scrollArea(box, 'middle')
+    scrollArea(box, 'lower')
+    await t.settle()
+    expect(rows()).toBe(16)
+    expect(startPullDownRefresh()).toBe(true)
+    await t.settle()
+    expect(pages().slice(-2)).toEqual(['2', '1'])
+    expect(rows()).toBe(10)
   })
 
   it('a ledger that gets no answer hides "加载中..." and ends its footer', async () => {

@@ -57,7 +57,7 @@ describe('activity list', () => {
     expect(requestsTo(t, '/app/selectInvite')).toHaveLength(0)
   })
 
-  it('shows the user, the lucky value, the tabs in server order and the first classify, ending at its short page', async () => {
+  it('shows the user, the lucky value, the tabs in server order and the first classify; a short page still offers more', async () => {
     const t = await openPage(LIST)
     expect(t.top().querySelector('.activity-lucky')?.textContent).toBe('128')
     expect(texts(t, '.activity-tab').slice(0, 3)).toEqual(['推广红包', '拼购红包', '线下派送'])
@@ -65,7 +65,7 @@ describe('activity list', () => {
     expect(footer(t)).toBe('上拉显示更多')
     await bottom(t)
     expect(texts(t, '.activity-row-title')).toHaveLength(13)
-    expect(footer(t)).toBe('没有更多数据了')
+    expect(footer(t)).toBe('上拉显示更多')
     expect(requestsTo(t, '/helpTaskPlatform/selectHelpTaskPlatformListByClassifyId').map((r) => r.query)).toEqual([
       { page: '1', limit: '10', classifyId: '1' },
       { page: '2', limit: '10', classifyId: '1' },
@@ -95,6 +95,23 @@ describe('activity list', () => {
     await go(t, '.activity-row')
     expect(t.stack().at(-1)).toBe(DETAIL)
     expect(runtime.top?.query).toEqual({ id: String(TASK) })
+  })
+
+  it.each([
+    ['a name and a picture', { nickName: '红包达人', phone: '13800000001', imageUrl: 'http://127.0.0.1:8891/me.png' }, '红包达人', 'me.png'],
+    ['no name and no picture', { nickName: '', phone: '13800000001', imageUrl: '' }, '13800000001', 'logos.png'],
+  ])('a user with %s: the header shows the name or else the phone, the picture or else the logo; every show asks it again', async (_n, user, name, picture) => {
+    const standin = createStandin()
+    standin.override('GET', '/app/selectInvite', () => Response.json({ code: 0, msg: '', data: { isTuan: 0, user } }))
+    const t = await openPage(LIST, { standin })
+    expect(t.top().querySelector('.activity-name')?.textContent).toBe(name)
+    expect(t.top().querySelector('.activity-avatar')?.getAttribute('src')).toContain(picture)
+    const asks = () => [requestsTo(t, '/app/selectInvite').length, requestsTo(t, '/helpTaskPlatform/selectLuckyValue').length]
+    expect(asks()).toEqual([1, 1])
+    await t.open('/pages/platformtask/rule')
+    runtime.navigateBack()
+    await t.settle()
+    expect(asks()).toEqual([2, 2])
   })
 
   it('a row without a token stores the list path and opens the sign-in page', async () => {
@@ -338,23 +355,35 @@ describe('ranking', () => {
 })
 
 describe('queue records and invited friends', () => {
-  it('queue records start at page 0 and show each state in words', async () => {
+  it('queue records start at page 0 and show each state in words; after a short page the footer offers more and the bottom asks the next', async () => {
     const t = await openPage(RECORDS)
     expect(texts(t, '.plat-row-state')).toEqual(['待审核', '通过', '拒绝'])
     expect(requestsTo(t, '/lucky/selectLuckyQueueRecordByUserId')[0].query).toEqual({ page: '0', size: '10', userId: String(first.id) })
-    expect(footer(t)).toBe('没有更多数据了')
+    expect(footer(t)).toBe('上拉显示更多')
+    await bottom(t)
+    expect(requestsTo(t, '/lucky/selectLuckyQueueRecordByUserId').at(-1)?.query.page).toBe('1')
+    expect(footer(t)).toBe('上拉显示更多')
   })
 
-  it('invited friends come 10, 10 and 4 and end at the short page; a friend without a picture shows the logo', async () => {
+  it('invited friends come 10, 10 and 4, the footer offering more after each; a friend without a picture shows the logo', async () => {
     const t = await openPage(FRIENDS)
     expect(t.top().querySelectorAll('.plat-row')).toHaveLength(10)
     await bottom(t)
     await bottom(t)
     expect(t.top().querySelectorAll('.plat-row')).toHaveLength(24)
-    expect(footer(t)).toBe('没有更多数据了')
+    expect(footer(t)).toBe('上拉显示更多')
     const pics = [...t.top().querySelectorAll<HTMLImageElement>('.plat-row-pic')].map((i) => i.getAttribute('src') ?? '')
     expect(pics.every((p) => p !== '')).toBe(true)
     expect(pics.some((p) => p.includes('logos'))).toBe(true)
+  })
+
+  it.each([RECORDS, FRIENDS])('%s without any row shows the placeholder 暂无数据 and no footer', async (route) => {
+    const standin = createStandin()
+    standin.override('GET', '/lucky/selectLuckyQueueRecordByUserId', () => Response.json({ status: 0, msg: 'ok', data: { content: [] } }))
+    standin.override('GET', '/helpTaskPlatform/selectLuckyQueueByUser', () => Response.json({ code: 0, msg: 'ok', data: { userList: { list: [] } } }))
+    const t = await openPage(route, { standin })
+    expect(t.text()).toContain('暂无数据')
+    expect(footer(t)).toBeNull()
   })
 
   it('a refused page ends the footer with 没有更多数据了 and keeps the rows', async () => {

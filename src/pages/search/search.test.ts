@@ -46,17 +46,20 @@ describe('goods search', () => {
     expect(t.top().querySelector('.back-top')).not.toBeNull()
   })
 
+  // The Taobao search ends only while fewer than 10 rows are shown in all.
   it.each([
-    ['7 rows', [7], 'none'],
-    ['10 then 3 rows', [10, 3], 'none'],
-    ['10 rows', [10], 'more'],
-  ])('Taobao footer after %s: %s', async (_n, pages, state) => {
+    ['7 rows', [7], 'none', '没有更多数据了'],
+    ['10 then 3 rows', [10, 3], 'more', '上拉显示更多'],
+    ['10 then no rows', [10, 0], 'more', '上拉显示更多'],
+    ['10 rows', [10], 'more', '上拉显示更多'],
+  ])('Taobao footer after %s: %s', async (_n, pages, state, text) => {
     const standin = createStandin()
     answerBy(standin, SUPER, (_u, n) => answerWith(taobaoRows(pages[n] ?? 0, n * 10), { min_id: 11 + n * 10 })())
     const t = await openSearch('/pages/search/search?keywords=a', { standin })
     if (pages.length > 1) await bottom(t)
     expect(rows(t)).toHaveLength(pages.reduce((a, b) => a + b, 0))
     expect(footer(t)).toBe(state)
+    expect(t.top().querySelector('.load-more')?.textContent?.trim()).toBe(text)
     expect(superCalls(t).map((c) => c.min_id)).toEqual(pages.length > 1 ? ['1', '11'] : ['1'])
   })
 

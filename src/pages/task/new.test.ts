@@ -61,6 +61,14 @@ describe('the gate of a choice', () => {
     expect(stubQuery(t)).toEqual({ id: '21', name: '下载注册', classifyName: 'app下载', taskZuiDiMoney: 'null', taskZuiDiNumber: 'null', remark: '' })
   })
 
+  it('passes a minimum price on as the server wrote it', async () => {
+    const groups = () => Response.json({ code: 0, msg: 'success', data: [{ classifyName: '下载', list: [{ id: 31, classifyDeatilsName: '试玩', taskMoney: '1.50', taskNum: '20' }] }] })
+    const t = await openPicker({ groups })
+    expect(t.top().querySelector('.tp-type-min')?.textContent).toBe('1.50元起')
+    await t.tap('.tp-type')
+    expect(stubQuery(t)).toMatchObject({ taskZuiDiMoney: '1.50', taskZuiDiNumber: '20' })
+  })
+
   it('opened with `state` it opens the type\'s task list instead', async () => {
     const t = await openPicker({ state: '1' })
     await t.tap('.tp-type')

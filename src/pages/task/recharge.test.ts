@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { pagesWith } from '@/test/stubPages'
-import { navigateBack } from '@/platform/runtime'
+import { navigateBack, runtime } from '@/platform/runtime'
+import { fire } from '@/platform/runtime/stack'
 import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type OverrideHandler, type Standin } from '../../../standin'
 import { payOrders, settleOrder } from '../../../standin/main/recharge'
 
@@ -136,6 +137,7 @@ describe('recharge mode and channel', () => {
 
   it.each<[string, OverrideHandler]>([
     ['no data', () => Response.json({ code: 0, msg: 'success' })],
+    ['an order without its envelope code', () => Response.json({ msg: 'success', data: { orderid: 'P1', price: '10', key: 'k' } })],
     ['no answer', () => TRANSPORT_FAILURE],
   ])('the web path with %s closes "支付中..." and says the order is wrong', async (_, answer) => {
     const standin = createStandin()
@@ -145,6 +147,26 @@ describe('recharge mode and channel', () => {
     await pay(t)
     expect(t.feedback.current).toMatchObject({ kind: 'toast', title: '支付信息有误' })
     expect(t.stack().at(-1)).toBe(TASK)
+  })
+})
+
+describe('task-account balance', () => {
+  const figure = (t: TestApp) => t.top().querySelector('.tr-balance-figure')?.textContent
+
+  it.each<[string, OverrideHandler]>([
+    ['a refusal', () => Response.json({ code: 500, msg: '查询失败' })],
+    ['an HTML page', () => new Response('<html>bad gateway</html>', { status: 502 })],
+    ['no answer', () => TRANSPORT_FAILURE],
+  ])('with %s the balance is not known ("--"), never a zero; the next answer shows it', async (_, answer) => {
+    const standin = createStandin()
+    standin.world.user(first.id)!.cannotMoney = 12.5
+    standin.override('GET', '/userMoney/selectUserMoney', answer)
+    const t = await openPage(TASK, { standin })
+    expect(figure(t)).toBe('￥--')
+    standin.clearOverrides()
+    fire(runtime.top!, 'show')
+    await t.settle()
+    expect(figure(t)).toBe('￥12.5')
   })
 })
 
@@ -268,6 +290,18 @@ describe('recharge centre', () => {
     expect(t.top().querySelector('.deposit-figure')?.textContent).toBe(figure)
   })
 
+  it.each([
+    ['1', '剩余冻结矿石'],
+    [undefined, '水晶余额'],
+  ])('activation %s shows %s as the server wrote it', async (activation, label) => {
+    const standin = createStandin()
+    standin.override('POST', '/app/selectUserById', () => Response.json({ code: 0, msg: '', data: { source: 3, freezeOreCoinAmount: '12.50' } }))
+    standin.override('GET', '/elf/userTotalOreAmount', () => Response.json({ code: 0, msg: '', CrystalAmount: '12.50' }))
+    const t = await openPage(CENTRE, { standin, id: second.id, query: activation ? `?activation=${activation}` : '' })
+    expect(t.top().querySelector('.deposit-label')?.textContent).toBe(label)
+    expect(t.top().querySelector('.deposit-figure')?.textContent).toBe('12.50')
+  })
+
   it('a refused order says "支付信息有误"; a shown page closes the indicator', async () => {
     const standin = createStandin()
     standin.override('POST', '/api/common/pay/addItem', () => Response.json({ code: 500, message: '下单失败' }))
@@ -305,6 +339,24 @@ describe('recharge records', () => {
     expect(t.top().querySelectorAll('.records-row')).toHaveLength(n)
     expect(t.top().querySelector('.records-row')?.textContent).toContain('用户姓名: 矿工小明')
     expect(t.top().querySelector('.load-more')?.textContent).toContain(footer)
+  })
+
+  it('reaching the bottom after the last page asks the next page again and adds nothing', async () => {
+    const standin = createStandin()
+    paidOrders(standin, 13)
+    const t = await openRecords(standin)
+    const pages = () => t.standin.requests.filter((r) => r.path === '/cash/selectUserRechargeByUserIdApp').map((r) => r.query.page)
+    const bottom = async () => {
+      fire(runtime.top!, 'reachBottom')
+      await t.settle()
+    }
+    await bottom()
+    expect(t.top().querySelectorAll('.records-row')).toHaveLength(13)
+    expect(t.top().querySelector('.load-more')?.textContent).toContain('没有更多数据了')
+    await bottom()
+    expect(pages()).toEqual(['1', '2', '3'])
+    expect(t.top().querySelectorAll('.records-row')).toHaveLength(13)
+    expect(t.top().querySelector('.load-more')?.textContent).toContain('没有更多数据了')
   })
 
   it('without a user id asks nothing and shows 暂无数据', async () => {

@@ -78,7 +78,8 @@ describe('task detail by state', () => {
     expect(t.text()).toContain('ID:501')
     expect(t.text()).toContain('¥0.5')
     expect(t.text()).toContain('0人已做，还剩100个')
-    expect(t.text()).toContain('60分钟')
+    // the limits as the server sends them (minutes), with no unit added
+    expect(all(t, '.ti-line').map((e) => e.textContent)).toEqual(expect.arrayContaining(['任务限时60', '限时审核1440']))
     await t.tap('.ti-copy')
     expect(t.clipboard.text).toBe('Vexmora红包')
     fire(runtime.top!, 'navigationBarButtonTap', { index: 0 })
