@@ -61,6 +61,34 @@ export const form =
     for (const sel of taps) await tapIfShown(t, sel)
   }
 
+const WECHAT = { weixinToken: 'wx-hostile', unionid: DEMO_WECHAT.unbound.unionid, weixinOpenid: DEMO_WECHAT.unbound.openid }
+const MESSAGING = { jimLoginInfo: { username: first.phone, password: 'x' } }
+/** An ore wallet's gift to the second demo user, then its explanation. */
+const giftRoad =
+  (button: string) =>
+  async (t: TestApp): Promise<void> => {
+    await tapIfShown(t, button)
+    await form({ '.gift-receiver': String(second.id), '.gift-amount': '10', '.trade-pwd-input': first.payPassword }, '.gift-lookup', '.trade-pwd-confirm')(t)
+    await tapIfShown(t, '.scroll-nav-right i')
+  }
+const changeForm = form({ '.password-change-old': 'abc123', '.password-change-new': 'abc124', '.password-change-repeat': 'abc124' }, '.password-change-submit')
+
+/**
+ * Answers these routes ("GET /path") as the stand-in does, past the hostile shape and any hold, so that a
+ * page can show what its action needs before the action itself meets the shape. The function it gives
+ * ends that: the routes then answer as the shape's answer transform makes them (a shape that overrides
+ * answers no longer reaches them).
+ */
+function usualAnswers(t: TestApp, ...routes: string[]): () => void {
+  const usual = createStandin(t.standin.world)
+  let serving = true
+  for (const route of routes) {
+    const [method, path] = route.split(' ')
+    t.standin.override(method, path, (r) => (serving ? usual.fetch(r.url, { method: r.method, headers: r.headers, ...(r.method === 'GET' ? {} : { body: r.body }) }) : undefined))
+  }
+  return () => void (serving = false)
+}
+
 /** A one-use access token of the stand-in's demo shop authorisation for its registered account. */
 async function shopToken(t: TestApp): Promise<string> {
   const q = new URLSearchParams({
@@ -109,34 +137,6 @@ async function shopBindingAfterSignUp(t: TestApp): Promise<void> {
 async function wechatSignIn(t: TestApp): Promise<void> {
   t.oauth.outcome = { access_token: 'wx-hostile', unionid: DEMO_WECHAT.bound.unionid, openid: DEMO_WECHAT.bound.openid }
   await tapIfShown(t, '.login-wechat')
-}
-
-const WECHAT = { weixinToken: 'wx-hostile', unionid: DEMO_WECHAT.unbound.unionid, weixinOpenid: DEMO_WECHAT.unbound.openid }
-const MESSAGING = { jimLoginInfo: { username: first.phone, password: 'x' } }
-/** An ore wallet's gift to the second demo user, then its explanation. */
-const giftRoad =
-  (button: string) =>
-  async (t: TestApp): Promise<void> => {
-    await tapIfShown(t, button)
-    await form({ '.gift-receiver': String(second.id), '.gift-amount': '10', '.trade-pwd-input': first.payPassword }, '.gift-lookup', '.trade-pwd-confirm')(t)
-    await tapIfShown(t, '.scroll-nav-right i')
-  }
-const changeForm = form({ '.password-change-old': 'abc123', '.password-change-new': 'abc124', '.password-change-repeat': 'abc124' }, '.password-change-submit')
-
-/**
- * Answers these routes ("GET /path") as the stand-in does, past the hostile shape and any hold, so that a
- * page can show what its action needs before the action itself meets the shape. The function it gives
- * ends that: the routes then answer as the shape's answer transform makes them (a shape that overrides
- * answers no longer reaches them).
- */
-function usualAnswers(t: TestApp, ...routes: string[]): () => void {
-  const usual = createStandin(t.standin.world)
-  let serving = true
-  for (const route of routes) {
-    const [method, path] = route.split(' ')
-    t.standin.override(method, path, (r) => (serving ? usual.fetch(r.url, { method: r.method, headers: r.headers, ...(r.method === 'GET' ? {} : { body: r.body }) }) : undefined))
-  }
-  return () => void (serving = false)
 }
 
 /** Shows the page again (which loads it anew), while it is still the page on top. */
