@@ -107,6 +107,22 @@ describe('daily task hall: tasks and buttons', () => {
     expect(page.view.refreshing).toBe(false)
   })
 
+  it('a hall left within a second of its pull-down reloads nothing and leaves the spinner of the page under it alone', async () => {
+    const t = await openHall()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const loads = () => t.standin.requests.filter((r) => r.path === '/dayTask/selectDayTaskByStatus').length
+    const before = loads()
+    fire(runtime.top!, 'pullDownRefresh')
+    await navigateBack()
+    await t.settle()
+    const park = runtime.top!
+    park.view.refreshing = true
+    vi.advanceTimersByTime(1000)
+    await t.settle()
+    expect(loads()).toBe(before)
+    expect(park.view.refreshing).toBe(true)
+  })
+
   it('the bar turns solid past 50 px of scroll and clear again only at the top', async () => {
     const t = await openHall()
     const solid = () => t.top().querySelector('.dt-nav')!.classList.contains('is-solid')
