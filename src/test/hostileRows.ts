@@ -11,9 +11,10 @@
 // loading indicator or spinner stays up, and a failure shows no success text.
 import type { TestApp } from './harness'
 import { fill } from './forms'
+import { scrollTo } from './scrollArea'
 import { DEMO_USERS } from '../../standin/world'
 import { DEMO_WECHAT } from '../../standin/main/appLogin'
-import { runtime } from '@/platform/runtime'
+import { runtime, startPullDownRefresh } from '@/platform/runtime'
 import { fire } from '@/platform/runtime/stack'
 
 export interface HostileRow {
@@ -127,6 +128,66 @@ async function takeTask(t: TestApp): Promise<void> {
   await t.settle()
 }
 
+/**
+ * The market hall's rules, a listing through the sell form (it opens without listings, but the listing
+ * needs a QR upload and selling terms the failing shapes do not give), then a purchase of the first listing.
+ */
+async function sellAndBuy(t: TestApp): Promise<void> {
+  await tapIfShown(t, '.hall-rules')
+  await tapIfShown(t, '.hall-foot-sell')
+  t.media.nextChoice = ['blob:hostile-picture']
+  await form({ '.sell-quantity': '1000', '.sell-price': '2.5' }, '.sell-payee-choice', '.sell-upload', '.sell-confirm')(t)
+  await form({ '.trade-pwd-input': first.payPassword }, '.trade-pwd-confirm')(t)
+  await tapIfShown(t, '.hall-row')
+  await tapIfShown(t, '.hall-buy-confirm')
+  await form({ '.trade-pwd-input': first.payPassword }, '.trade-pwd-confirm')(t)
+}
+
+/** Each action of my market orders from the tab and sub-tab that offers it, where a row shows one. */
+async function orderActions(t: TestApp): Promise<void> {
+  const confirmed = async (button: string) => (await tapIfShown(t, button), await tapIfShown(t, '.orders-right'))
+  await confirmed('.order-card .order-button:nth-child(3)')
+  await tapIfShown(t, '.order-card .order-button:nth-child(1)')
+  t.media.nextChoice = ['blob:hostile-picture']
+  await tapIfShown(t, '.orders-upload')
+  await tapIfShown(t, '.orders-subtab:nth-child(2)')
+  await tapIfShown(t, '.order-card .order-button:nth-child(3)')
+  const area = t.top().querySelector<HTMLTextAreaElement>('.orders-report-text textarea')
+  if (area) {
+    area.value = '没有收到'
+    area.dispatchEvent(new Event('input'))
+  }
+  await tapIfShown(t, '.orders-ok')
+  await tapIfShown(t, '.orders-subtab:nth-child(1)')
+  await tapIfShown(t, '.orders-tab:nth-child(2)')
+  await confirmed('.order-card .order-button:nth-child(2)')
+  await tapIfShown(t, '.orders-tab:nth-child(3)')
+  await tapIfShown(t, '.orders-subtab:nth-child(2)')
+  await confirmed('.order-card .order-button:nth-child(3)')
+}
+
+/** The list's top edge, a buying request published (for an entitled user), then a sale to the first request shown. */
+async function publishAndSell(t: TestApp): Promise<void> {
+  const area = t.top().querySelector<HTMLElement>('.buying-scroll')
+  if (area) await scrollTo(t, area, 'upper')
+  await tapIfShown(t, '.buying-publish')
+  await form({ '.buying-quantity': '10', '.buying-price': '0.5' }, '.buying-submit')(t)
+  await tapIfShown(t, '.buying-sell')
+  await tapIfShown(t, '.buying-confirm-ok')
+  await form({ '.buying-seller-name': '李四', '.buying-account': '13900000000' }, '.buying-sell-submit')(t)
+}
+
+/** A video task watched to the end (its credit goes out 600 ms later), a share task, then a pull-down. */
+async function watchAndShare(t: TestApp): Promise<void> {
+  await tapIfShown(t, '.dt-task-btn.is-video')
+  t.ads.videos.at(-1)?.close({ isEnded: true })
+  await t.settle()
+  await tapIfShown(t, '.dt-task-btn.is-share')
+  // The hall's own pull-down: a hall already left pulls nothing on the page under it.
+  if (t.stack().at(-1) === 'pages/dailyTasks/index') startPullDownRefresh()
+  await t.settle()
+}
+
 export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/fairyPark/index' },
   { path: '/pages/chatlist/chatlist', storage: MESSAGING, reach: async (t) => (await tapIfShown(t, '.chatlist-switch'), await form({ '.chatlist-search-input': second.phone }, '.chatlist-search-button')(t)) },
@@ -179,11 +240,11 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/task/recharge', reach: form({ '.tr-input': '10' }, '.tr-pay') },
   { path: '/pages/task/rechargeDetail' },
   { path: '/pages/task/renwu', reach: async (t) => (await tapIfShown(t, '.renwu-all'), await tapIfShown(t, '.renwu-row')) },
-  { path: '/pages/dailyTasks/buyingArea' },
-  { path: '/pages/dailyTasks/myBuyingArea' },
-  { path: '/pages/dailyTasks/index' },
-  { path: '/pages/dailyTasks/treasurePavilion', reach: async (t) => (await tapIfShown(t, '.hall-rules'), await tapIfShown(t, '.hall-foot-sell')) },
-  { path: '/pages/dailyTasks/order', reach: (t) => tapIfShown(t, '.orders-tab:nth-child(2)') },
+  { path: '/pages/dailyTasks/buyingArea', reach: publishAndSell },
+  { path: '/pages/dailyTasks/myBuyingArea', reach: async (t) => (await tapIfShown(t, '.my-buying-row'), await tapIfShown(t, '.my-buying-delete'), await tapIfShown(t, '.van-tab:nth-child(2)')) },
+  { path: '/pages/dailyTasks/index', reach: watchAndShare },
+  { path: '/pages/dailyTasks/treasurePavilion', reach: sellAndBuy },
+  { path: '/pages/dailyTasks/order', reach: orderActions },
   { path: '/pages/detail/index', reach: (t) => tapIfShown(t, '.mall-tab:nth-child(2)') },
   // The coupon-service key as start-up caches it, so the tree itself meets the hostile shapes.
   { path: '/pages/categray/category', storage: { haodankuKey: 'demo-coupon-key-not-real' } },
