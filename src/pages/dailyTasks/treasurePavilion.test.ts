@@ -293,6 +293,30 @@ describe('market hall: a failed purchase or listing says so', () => {
   )
 })
 
+describe('market hall: a failed QR upload', () => {
+  it.each<[string, () => Response | typeof TRANSPORT_FAILURE]>([
+    ['an HTML page', () => new Response('<html><body>认证网关</body></html>', { headers: { 'content-type': 'text/html' } })],
+    ['no code', () => Response.json({ msg: 'success', data: 'http://127.0.0.1:8891/qr.png' })],
+    ['status 500', () => Response.json({ status: 500, error: 'Internal Server Error' }, { status: 500 })],
+    ['no answer', () => TRANSPORT_FAILURE],
+  ])('answered with %s says so and keeps no picture, so the form asks for one', async (_n, reply) => {
+    const s = marketStandin()
+    s.override('POST', '/alioss/upload', reply)
+    const t = await openHall(s, A)
+    await t.tap('.hall-foot-sell')
+    await typeInto(t, '.sell-quantity input', '1000')
+    await typeInto(t, '.sell-price input', '2.5')
+    await t.tap('.sell-payee-choice')
+    t.media.nextChoice = ['blob:receiving-qr']
+    await t.tap('.sell-upload')
+    expect(lastToast(t)).toBe('上传失败，请重试')
+    await t.tap('.sell-confirm')
+    expect(lastToast(t)).toBe('请选择收款二维码')
+    expect(t.feedback.current?.kind).not.toBe('loading')
+    expect(requests(t, '/marketAPI/putAway')).toHaveLength(0)
+  })
+})
+
 describe('market hall: left while an action is out', () => {
   const PARK = 'pages/fairyPark/index'
   const buy = async (t: TestApp) => {
