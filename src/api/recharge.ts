@@ -97,11 +97,11 @@ export function webPay(userId: unknown, yuan: string, istype: string): Promise<R
   return order(() => $Request.postJson(`/pays/pay?price=${q(yuan)}&istype=${q(istype)}&userId=${q(userId)}`), reply)
 }
 
-/** R5: the task account's money in yuan, as the server gives it. */
+/** R5: the task account's money in yuan, as the server gives it; '' when an accepted answer has none (not known, never 0). */
 export function fetchTaskMoney(userId: unknown): Promise<Result<string>> {
   return settled(
     () => $Request.getJ(`/userMoney/selectUserMoney?userId=${q(userId)}`),
-    mainResult((data) => str(rec(data).cannotMoney, '0')),
+    mainResult((data) => str(rec(data).cannotMoney)),
   )
 }
 

@@ -12,9 +12,11 @@
 import type { TestApp } from './harness'
 import { fill } from './forms'
 import { scrollTo } from './scrollArea'
+import { createStandin } from '../../standin'
 import { DEMO_USERS } from '../../standin/world'
 import { DEMO_WECHAT } from '../../standin/main/appLogin'
-import { runtime, startPullDownRefresh } from '@/platform/runtime'
+import { publishTask as publishInWorld, submitTask, takeTask as takeInWorld, taskWorld } from '../../standin/main/task'
+import { redirectTo, runtime, startPullDownRefresh } from '@/platform/runtime'
 import { fire } from '@/platform/runtime/stack'
 
 export interface HostileRow {
@@ -67,10 +69,51 @@ const giftRoad =
   }
 const changeForm = form({ '.password-change-old': 'abc123', '.password-change-new': 'abc124', '.password-change-repeat': 'abc124' }, '.password-change-submit')
 
+/**
+ * Answers these routes ("GET /path") as the stand-in does, past the hostile shape and any hold, so that a
+ * page can show what its action needs before the action itself meets the shape. The function it gives
+ * ends that: the routes then answer as the shape's answer transform makes them (a shape that overrides
+ * answers no longer reaches them).
+ */
+function usualAnswers(t: TestApp, ...routes: string[]): () => void {
+  const usual = createStandin(t.standin.world)
+  let serving = true
+  for (const route of routes) {
+    const [method, path] = route.split(' ')
+    t.standin.override(method, path, (r) => (serving ? usual.fetch(r.url, { method: r.method, headers: r.headers, ...(r.method === 'GET' ? {} : { body: r.body }) }) : undefined))
+  }
+  return () => void (serving = false)
+}
+
+/** Shows the page again (which loads it anew), while it is still the page on top. */
+async function showAgain(t: TestApp, route: string): Promise<void> {
+  if (runtime.top && t.stack().at(-1) === route) fire(runtime.top, 'show')
+  await t.settle()
+}
+
+/** Opens `url` in place of the page shown, while `route` is still the page on top. */
+async function reopen(t: TestApp, route: string, url: string): Promise<void> {
+  if (t.stack().at(-1) === route) await redirectTo({ url })
+  await t.settle()
+}
+
+/** Types into a text area as a user does; noted for the check that a failed action keeps it. */
+async function write(t: TestApp, selector: string, value: string): Promise<void> {
+  const area = t.top().querySelector<HTMLTextAreaElement>(`${selector} textarea, textarea${selector}`)
+  if (!area) return
+  area.value = value
+  area.dispatchEvent(new Event('input'))
+  typedEntries.push({ selector, value })
+  await t.settle()
+}
+
+const TASK_DETAIL = 'pages/task/taskItem'
+const PROOF_PICTURE = 'http://127.0.0.1:8891/qorvel_fast/p/proof.png'
+
 /** A task with one step and its picture, sent. */
 async function publishTask(t: TestApp): Promise<void> {
-  await fill(t, { '[name="taskTitle"]': '标题', '[name="number"]': '20', '[name="unit"]': '0.5', '[name="taskBiaoqian"]': '关注', '[name="link"]': 'https://example.com' })
-  await tapIfShown(t, '.pf-add-step')
+  const fields = { '[name="taskTitle"]': '标题', '[name="number"]': '20', '[name="unit"]': '0.5', '[name="taskBiaoqian"]': '关注', '[name="link"]': 'https://example.com' }
+  await form(fields, '.pf-add-step')(t)
   t.media.nextChoice = ['blob:hostile-picture']
   await tapIfShown(t, '.pf-step-picture')
   await tapIfShown(t, '.pf-submit')
@@ -80,11 +123,7 @@ async function publishTask(t: TestApp): Promise<void> {
 async function report(t: TestApp): Promise<void> {
   t.media.nextChoice = ['blob:hostile-picture']
   await tapIfShown(t, '.rp-add')
-  const area = t.top().querySelector<HTMLTextAreaElement>('.rp-text')
-  if (area) {
-    area.value = '虚假任务'
-    area.dispatchEvent(new Event('input'))
-  }
+  await write(t, '.rp-text', '虚假任务')
   await tapIfShown(t, '.rp-submit')
 }
 
@@ -121,10 +160,27 @@ async function titleButtonConfirmed(t: TestApp): Promise<void> {
   await t.settle()
 }
 
-/** Takes the task when the detail offers it, then comes back to the page (which loads it again). */
+/** The detail as the server gives it, then "报名活动"; back on the page, the task it took loads under the shape. */
 async function takeTask(t: TestApp): Promise<void> {
+  const stop = usualAnswers(t, 'GET /helpTask/selectHelpTaskById')
+  await showAgain(t, TASK_DETAIL)
   await tapIfShown(t, '.ti-take')
-  if (runtime.top) fire(runtime.top, 'show')
+  stop()
+  await showAgain(t, TASK_DETAIL)
+}
+
+/** The task taken with its proof picture in place: the proof text typed, a proof upload, "提交任务", and "放弃任务" confirmed. */
+async function workTask(t: TestApp): Promise<void> {
+  const taken = takeInWorld(t.standin.world, first.id, 502)
+  if (taken.ok) taken.value.proofs = ['', PROOF_PICTURE]
+  usualAnswers(t, 'GET /helpTask/selectHelpTaskById')
+  await showAgain(t, TASK_DETAIL)
+  await write(t, '.ti-name', '小明的昵称')
+  t.media.nextChoice = ['blob:hostile-picture']
+  await tapIfShown(t, '.ti-proof')
+  await tapIfShown(t, '.ti-save')
+  await tapIfShown(t, '.ti-out')
+  t.feedback.modal?.confirm()
   await t.settle()
 }
 
@@ -188,6 +244,55 @@ async function watchAndShare(t: TestApp): Promise<void> {
   await t.settle()
 }
 
+/** A submission of the second demo user to a task of the first, opened for review: "拒绝" with a reason, then "通过". */
+async function reviewTask(t: TestApp): Promise<void> {
+  const w = t.standin.world
+  w.user(first.id)!.cannotMoney = 100
+  const published = publishInWorld(w, first.id, {
+    title: '截图任务',
+    taskOriginalPrice: '2',
+    taskNum: '10',
+    classifyDetailsId: 21,
+    helpTaskDetailss: JSON.stringify([{ picture: '', content: '截图', isVerify: '1', sort: '' }]),
+    openType: '3',
+    restrictTime: '60',
+    auditTime: '720',
+    endTimes: '1440',
+    verifyContent: '昵称',
+  })
+  if (!published.ok) return
+  takeInWorld(w, second.id, published.value.id)
+  submitTask(w, second.id, published.value.id, '小红', [PROOF_PICTURE])
+  const order = taskWorld(w).orders.at(-1)
+  if (!order) return
+  usualAnswers(t, 'GET /helpTask/selectExamineById')
+  await reopen(t, 'pages/task/myExamine', `/pages/task/myExamine?id=${order.id}`)
+  await write(t, '.me-reason', '截图不符')
+  await tapIfShown(t, '.me-reject')
+  await tapIfShown(t, '.me-pass')
+}
+
+/** The task recharge once the recharge mode `mode` has loaded: the channel `way` where it is offered, then "确认支付". */
+const taskRecharge =
+  (mode: string, way: '1' | '2', query: string) =>
+  async (t: TestApp): Promise<void> => {
+    t.standin.world.settings.set(97, { value: mode })
+    usualAnswers(t, 'GET /common/type/97', 'GET /userMoney/selectUserMoney')
+    await reopen(t, 'pages/task/recharge', `/pages/task/recharge?${query}`)
+    await tapIfShown(t, `.tr-way[data-way="${way}"]`)
+    await form({ '.tr-input': '10' }, '.tr-pay')(t)
+  }
+const WECHAT_RECHARGE = `title=${encodeURIComponent('微信充值')}`
+const WEB_RECHARGE = `title=${encodeURIComponent('网页充值')}`
+
+/** The message list as the server gives it; "一键已读", then a message opened. */
+async function readMessages(t: TestApp): Promise<void> {
+  usualAnswers(t, 'GET /message/selectMessageByUserId')
+  await showAgain(t, 'pages/task/renwu')
+  await tapIfShown(t, '.renwu-all')
+  await tapIfShown(t, '.renwu-row')
+}
+
 export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/fairyPark/index' },
   { path: '/pages/chatlist/chatlist', storage: MESSAGING, reach: async (t) => (await tapIfShown(t, '.chatlist-switch'), await form({ '.chatlist-search-input': second.phone }, '.chatlist-search-button')(t)) },
@@ -237,9 +342,12 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/my/ranking', reach: (t) => tapIfShown(t, '.rank-toggle') },
   { path: '/pages/my/updataNickName', reach: form({ '.nick-new': '新的昵称' }, '.nick-submit') },
   { path: '/pages/myfamilyas/index' },
-  { path: '/pages/task/recharge', reach: form({ '.tr-input': '10' }, '.tr-pay') },
+  // Alipay in the mode the page assumes before any answer; WeChat Pay and the web payment once their mode loaded.
+  { path: '/pages/task/recharge', reach: form({ '.tr-input': '10' }, '.tr-pay'), acts: true },
+  { path: '/pages/task/recharge', query: WECHAT_RECHARGE, reach: taskRecharge('1', '2', WECHAT_RECHARGE), acts: true },
+  { path: '/pages/task/recharge', query: WEB_RECHARGE, reach: taskRecharge('3', '1', WEB_RECHARGE), acts: true },
   { path: '/pages/task/rechargeDetail' },
-  { path: '/pages/task/renwu', reach: async (t) => (await tapIfShown(t, '.renwu-all'), await tapIfShown(t, '.renwu-row')) },
+  { path: '/pages/task/renwu', reach: readMessages, acts: true },
   { path: '/pages/dailyTasks/buyingArea', reach: publishAndSell },
   { path: '/pages/dailyTasks/myBuyingArea', reach: async (t) => (await tapIfShown(t, '.my-buying-row'), await tapIfShown(t, '.my-buying-delete'), await tapIfShown(t, '.van-tab:nth-child(2)')) },
   { path: '/pages/dailyTasks/index', reach: watchAndShare },
@@ -270,18 +378,19 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/mineral/addaddress', query: 'id=10004', reach: form(ADDRESS, '.address-save') },
   { path: '/pages/mineral/addaddress', query: 'orderId=10009', reach: form(ADDRESS, '.address-submit') },
   { path: '/pages/task/new' },
-  { path: '/pages/task/newTask', query: 'id=21&name=a&classifyName=b&taskZuiDiMoney=0.3&taskZuiDiNumber=10&remark=', reach: publishTask },
+  { path: '/pages/task/newTask', query: 'id=21&name=a&classifyName=b&taskZuiDiMoney=0.3&taskZuiDiNumber=10&remark=', reach: publishTask, acts: true },
   { path: '/pages/task/search' },
   { path: '/pages/task/tasklist', query: 'id=21&state=click' },
   { path: '/pages/index/classIfyItemTask', query: 'id=2' },
-  { path: '/pages/task/report', query: 'id=501', reach: report },
+  { path: '/pages/task/report', query: 'id=501', reach: report, acts: true },
   { path: '/pages/task/prestigeDetail' },
   { path: '/pages/task/index', reach: async (t) => (await tapIfShown(t, '.hall-sort:nth-child(2)'), await tapIfShown(t, '.hall-group:nth-child(2)')) },
-  { path: '/pages/task/taskItem', query: 'id=501', reach: takeTask },
+  { path: '/pages/task/taskItem', query: 'id=501', reach: takeTask, acts: true },
+  { path: '/pages/task/taskItem', query: 'id=502', reach: workTask, acts: true },
   { path: '/pages/task/myTask', reach: (t) => tapIfShown(t, '.mt-tab:nth-child(3)') },
   { path: '/pages/task/myList' },
-  { path: '/pages/task/examine', reach: titleButtonConfirmed },
-  { path: '/pages/task/myExamine', query: 'id=1' },
+  { path: '/pages/task/examine', reach: titleButtonConfirmed, acts: true },
+  { path: '/pages/task/myExamine', query: 'id=1', reach: reviewTask, acts: true },
   { path: '/pages/invitation/invitationUser' },
   { path: '/pages/invitation/download', storage: { sysTaskId: 501 } },
   // Their loads send every call a failed answer leaves; the detail's actions answered badly are in its own test.

@@ -75,11 +75,7 @@ afterEach(async () => {
 type Moment = 'its load' | 'its action'
 
 // Pages still being moved onto the shared pieces; each leaves this list as it passes.
-const NOT_YET = new Set([
-  '/pages/mineral/addaddress?id=10004 left during its action',
-  '/pages/mineral/addaddress?id=10004 left during its load',
-  '/pages/mineral/addaddress?orderId=10009 left during its action',
-])
+const NOT_YET = new Set<string>([])
 
 const cases = HOSTILE_ROWS.flatMap((row) => {
   const name = row.path + (row.query ? `?${row.query}` : '')

@@ -1,7 +1,7 @@
 // Demo simulator of the payment apps: a sheet stands in for Alipay or WeChat Pay. The app goes to the
-// background while the sheet is up, as it would while the payment app is in front. "已支付" asks the
-// demo payment service to confirm the order, as the real payment side would tell the server, and the
-// payment is reported as made only when the service accepted it.
+// background while the sheet is up, as it would while the payment app is in front. "已支付" tells the
+// demo payment service the choice; the service notifies the server itself, signed with a secret the
+// browser never holds, and the payment is reported as made only when the server accepted it.
 import { createApp, h } from 'vue'
 import { PAYMENT_CANCEL, PaymentFailed, readOrderInfo, type PaymentFacility, type PaymentProvider, type SheetChoice } from '../payment'
 
