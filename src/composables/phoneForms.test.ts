@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startTestApp, stopTestApp, type TestApp } from '@/test/harness'
-import { appConfig } from '@/pages'
+import { appConfig } from '@/routes'
 import { accepted, refused, transportFailure, type Result } from '@/http/result'
 import { useFormSubmit, type FormFlight } from './phoneForms'
 

@@ -51,7 +51,7 @@ describe('single-flight guard on a page', () => {
   it('holds the indicator while the action runs; leaving the page closes it and stops the action at its next bound wait', async () => {
     const { defineComponent, h } = await import('vue')
     const { startTestApp, stopTestApp } = await import('@/test/harness')
-    const { appConfig } = await import('@/pages')
+    const { appConfig } = await import('@/routes')
     const { runtime } = await import('@/platform/runtime')
     let flight: ReturnType<typeof useSingleFlight> | undefined
     const Page = defineComponent({
