@@ -1,5 +1,5 @@
-// The wallets of the elf park with their servers failing: a balance that never came is not known, and
-// shows "--", never a zero the user could take for an empty account.
+// The wallets and summaries of the elf park with their servers failing: a figure that never came is not
+// known, and shows "--", never a zero the user could take for an empty account or family.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type OverrideHandler } from '../../../standin'
@@ -43,6 +43,8 @@ const ROWS: Row[] = [
     reach: (t) => t.tap('获取蜜糖'),
     shown: { '.elf-figures b': ['--', '--', '--'], '.elf-honey-head': ['获得精灵工作的蜜糖原材料（--/10）'], '.elf-watch': ['观看视频 获取蜜糖（--/10）'] },
   },
+  { page: '/pages/myfamilyas/index', failing: ['POST /api/user/getMyFamily'], shown: { '.family-card b': ['--', '--/--', '--', '--/--'] } },
+  { page: '/pages/mineral/myContributionvalue', failing: ['POST /api/user/getUserOffertory'], shown: { '.gx-totals b': ['--', '--'], '.gx-band b': ['--/--', '--', '--/--'] } },
 ]
 
 const SHAPES: [string, OverrideHandler][] = [
