@@ -198,6 +198,21 @@ describe('my elves', () => {
     expect(t.stack().at(-1)).toBe('pages/dailyTasks/index')
   })
 
+  it('a permission without an answer plays no video and says so; the button stays usable', async () => {
+    const standin = createStandin()
+    standin.override('GET', '/elf/iscanWatch', () => TRANSPORT_FAILURE)
+    const t = await openElves(standin)
+    await honeyTab(t)
+    await t.tap('.elf-watch')
+    expect(t.ads.videos).toHaveLength(0)
+    expect(t.feedback.modal).toBeUndefined()
+    expect(t.feedback.toasts.at(-1)?.title).toBe('请求超时')
+    standin.clearOverrides()
+    standin.override('GET', '/elf/iscanWatch', () => Response.json({ code: 0, msg: 'success', data: true }))
+    await t.tap('.elf-watch')
+    expect(t.ads.videos).toHaveLength(1)
+  })
+
   it('a pull-down reloads the elves under "加载中..." too', async () => {
     const t = await openElves()
     const loads = count(t, '/elf/myElf')
