@@ -18,10 +18,10 @@ import { DEMO_USERS } from '../standin/world'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7))
 const CPU_SLOWDOWN = 4
-// Side ports, so the bench can run beside the browser tests' stand-in; STANDIN_PORT_OFFSET moves them too,
-// so that benches of several checkouts can run side by side.
-const OFFSET = Number(process.env.STANDIN_PORT_OFFSET ?? 0) || 0
-const PORTS = { main: 18891 + OFFSET, second: 18894 + OFFSET, im: 18895 + OFFSET }
+// Side ports, so the bench can run beside the browser tests' stand-in; STANDIN_PORT_OFFSET moves them, so
+// that two checkouts can bench at once.
+const PORT_OFFSET = Number(process.env.STANDIN_PORT_OFFSET ?? 0) || 0
+const PORTS = { main: 18891 + PORT_OFFSET, second: 18894 + PORT_OFFSET, im: 18895 + PORT_OFFSET }
 const OUT = resolve('bench/out')
 const APP_OUT = resolve(OUT, 'app')
 const FLOOR_OUT = resolve(OUT, 'floor')
@@ -118,8 +118,7 @@ const isCode = (f: { kind: string; url: string }) => f.kind === 'script' || f.ki
 
 /**
  * Everything a first screen fetches, in every frame (the launch advert's page and its picture among them),
- * until it is ready and the network has been quiet. `serverOrigins` are the servers' answers, kept apart:
- * a screen of fixed content (the floor) asks none.
+ * until it is ready and the network has been quiet.
  */
 async function firstScreenFetches(browser: Browser, url: string, prepare: Prepare | undefined, ready: (p: Page) => Promise<unknown>) {
   const context = await phoneContext(browser)
@@ -144,17 +143,23 @@ async function firstScreenFetches(browser: Browser, url: string, prepare: Prepar
   return fetched
 }
 
-/** Bytes of the scripts and styles a first screen loads (raw and gzip), and of all it fetches from its site. */
-function firstScreenBytes(fetched: Fetched[], site: string) {
+// The servers' data answers, counted apart: a screen of fixed content (the floor) asks none.
+const isAnswer = (f: Fetched) => f.kind === 'fetch' || f.kind === 'xhr'
+
+/**
+ * Bytes of the scripts and styles a first screen loads (raw and gzip), and of all the files it fetches:
+ * the site's own and the pictures the servers name, with the servers' data answers apart.
+ */
+function firstScreenBytes(fetched: Fetched[]) {
   const code = fetched.filter(isCode)
-  const files = fetched.filter((f) => f.url.startsWith(site))
+  const files = fetched.filter((f) => !isAnswer(f))
   const sum = (xs: Fetched[], k: 'raw' | 'wire') => xs.reduce((n, f) => n + f[k], 0)
   const byKind: Record<string, { files: number; wire: number }> = {}
   for (const f of files) {
     const k = f.kind === 'other' && /\.woff2?$/.test(f.url) ? 'font' : f.kind
     byKind[k] = { files: (byKind[k]?.files ?? 0) + 1, wire: (byKind[k]?.wire ?? 0) + f.wire }
   }
-  const answers = fetched.filter((f) => !f.url.startsWith(site))
+  const answers = fetched.filter(isAnswer)
   return {
     raw: sum(code, 'raw'),
     gzip: sum(code, 'wire'),
@@ -315,10 +320,10 @@ async function main() {
       await p.locator(`${PARK} .park-tile-ore b`, { hasText: /\d/ }).waitFor()
       await p.frameLocator('iframe.vx-overlay-webview').locator('img.advert').waitFor()
     }
-    const entry = firstScreenBytes(await firstScreenFetches(browser, parkUrl, session(), parkDrawn), app.url)
-    const signIn = firstScreenBytes(await firstScreenFetches(browser, parkUrl, undefined, (p) => p.locator('[data-route="pages/public/login"]').waitFor()), app.url)
-    const floorBytes = firstScreenBytes(await firstScreenFetches(browser, refs.floor, undefined, (p) => p.locator(HOME).first().waitFor()), refs.floor)
-    const kitBytes = firstScreenBytes(await firstScreenFetches(browser, refs.kit, undefined, (p) => p.locator(HOME).first().waitFor()), refs.kit)
+    const entry = firstScreenBytes(await firstScreenFetches(browser, parkUrl, session(), parkDrawn))
+    const signIn = firstScreenBytes(await firstScreenFetches(browser, parkUrl, undefined, (p) => p.locator('[data-route="pages/public/login"]').waitFor()))
+    const floorBytes = firstScreenBytes(await firstScreenFetches(browser, refs.floor, undefined, (p) => p.locator(HOME).first().waitFor()))
+    const kitBytes = firstScreenBytes(await firstScreenFetches(browser, refs.kit, undefined, (p) => p.locator(HOME).first().waitFor()))
 
     const appMarks = [
       { name: 'rendered', selector: `${PARK} .park-tiles` },
@@ -396,7 +401,7 @@ async function main() {
       ...Object.entries(entry.all.byKind)
         .sort((a, b) => b[1].wire - a[1].wire)
         .map(([k, v]) => [`    ${k}`, `${kb(v.wire)} in ${v.files}`, floorBytes.all.byKind[k] ? `${kb(floorBytes.all.byKind[k].wire)} in ${floorBytes.all.byKind[k].files}` : '', '', '', '', '']),
-      ['  server answers besides (entry page)', `${kb(entry.answers.wire)} in ${entry.answers.requests}`, '', '', '', '', ''],
+      ['  the servers\' data answers besides (entry page)', `${kb(entry.answers.wire)} in ${entry.answers.requests}`, '', '', '', '', ''],
       ['first screen: sign-in page, all bytes fetched (text gzip)', kb(signIn.all.wire), kb(floorBytes.all.wire), ratio(signIn.all.wire, floorBytes.all.wire), '', '', ''],
       ['  requests', String(signIn.all.requests), String(floorBytes.all.requests), '', '', '', ''],
       [`cold start to the park home rendered (${CPU_SLOWDOWN}× CPU)`, ms(cold), ms(coldFloor), ratio(cold, coldFloor), ms(coldKit), ratio(cold, coldKit), '≤ 1.5× floor'],

@@ -34,6 +34,34 @@ describe('agreement page in the browser', () => {
     await context.close()
   })
 
+  it('keeps an injected notice in its place: it covers neither the bar nor the text before it', async () => {
+    const { page, context } = await phone(browser)
+    const covering =
+      '<p>第一条 正文</p>' +
+      '<div class="notice" style="position:relative;top:-600px;z-index:99999;background:#fff;height:2000px">系统通知</div>' +
+      '<div class="notice" style="margin-top:-600px;transform:translateY(-300px);translate:0 -300px;box-shadow:0 0 0 2000px #fff;outline:2000px solid #fff;inset:-600px;position:relative">系统通知</div>'
+    await page.route('**/appLogin/getUserAgreement', (r) => r.fulfill({ json: { code: 0, msg: 'ok', data: { userAgreement: covering } } }))
+    await page.goto(appUrl('/pages/member/xieyi'))
+    await page.locator('.rich-text').getByText('第一条 正文').waitFor()
+    const first = await page.locator('.rich-text p').first().boundingBox()
+    for (const notice of await page.locator('.rich-text .notice').all()) {
+      const box = await notice.boundingBox()
+      expect(box!.y).toBeGreaterThanOrEqual(first!.y + first!.height)
+      const painted = await notice.evaluate((el) => {
+        const s = getComputedStyle(el)
+        return [s.zIndex, s.transform, s.translate, s.boxShadow, s.outlineStyle]
+      })
+      expect(painted).toEqual(['auto', 'none', 'none', 'none', 'none'])
+    }
+    // What is on top at the bar and at the first line is the page's own, not the notice.
+    for (const el of [await page.locator('.van-nav-bar__title').first().boundingBox(), first]) {
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.notice') === null, [el!.x + el!.width / 2, el!.y + el!.height / 2])
+      expect(hit).toBe(true)
+    }
+    await screenshot(page, 'agreement-injected-notice')
+    await context.close()
+  })
+
   it('refuses a web view address that is not http or https', async () => {
     const { page, context } = await phone(browser)
     await page.goto(appUrl('/pages/member/webview?url=' + encodeURIComponent('javascript:alert(1)')))

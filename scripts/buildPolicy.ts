@@ -1,12 +1,11 @@
 // What the build guards for a deployment: the Content-Security-Policy of the app's page, built from the
-// configured hosts; a production build refuses server addresses that are not https (wss for messaging),
-// the loopback addresses of the demo aside; and it warns when the messaging master secret is set, because
-// then it ships inside the script.
+// configured hosts. A production build refuses addresses that are not https (wss for messaging), the
+// loopback addresses of the demo aside, and extra policy sources that open the page to any host or to
+// plain http; it warns when the messaging master secret is set, because then it ships inside the script,
+// and when the demo simulators are switched on against servers that are not the loopback stand-in.
 import type { Plugin } from 'vite'
 import { loadEnv } from 'vite'
-import { readSettings, type Settings } from '../src/settings.ts'
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
+import { isLoopbackAddress, readSettings, type Settings } from '../src/settings.ts'
 
 function originOf(address: string): string | undefined {
   try {
@@ -23,29 +22,58 @@ function mediaOrigin(socket: string): string | undefined {
   return o?.replace(/^ws(s?):/, 'http$1:')
 }
 
-/** The server addresses of the settings, by setting name. */
-function serverAddresses(s: Settings): [string, string][] {
+/** Every address the settings hold (what the app calls, opens or loads from), by setting name. */
+function addressSettings(s: Settings): [string, string][] {
   return [
     ['VITE_APIHOST1', s.apiHost1],
     ['VITE_APIHOST2', s.apiHost2],
     ['VITE_PUBLIC_SITE', s.publicSite],
     ['VITE_JIM_HOST', s.jimHost],
     ['VITE_CATEGORY_PICTURES', s.categoryPictures],
+    ['VITE_SHOP_AUTHORIZE_URL', s.shopAuthorizeUrl],
+    ['VITE_AGGREGATOR_PAGE', s.aggregatorPage],
+    ['VITE_DEMO_PAYMENT_SERVICE', s.demoPaymentService],
   ]
+}
+
+function isSecureAddress(address: string): boolean {
+  try {
+    const u = new URL(address)
+    return u.protocol === 'https:' || u.protocol === 'wss:'
+  } catch {
+    return false
+  }
 }
 
 /** The settings whose address a production build must not ship: not https/wss and not loopback. */
 export function insecureAddresses(s: Settings): string[] {
-  return serverAddresses(s)
-    .filter(([, address]) => {
-      try {
-        const u = new URL(address)
-        return !(u.protocol === 'https:' || u.protocol === 'wss:' || LOOPBACK.has(u.hostname))
-      } catch {
-        return true
-      }
-    })
+  return addressSettings(s)
+    .filter(([, address]) => !isSecureAddress(address) && !isLoopbackAddress(address))
     .map(([name, address]) => `${name}=${address}`)
+}
+
+// An origin with its scheme: https or wss anywhere, http or ws on loopback. The host may be a "*." sub-domain
+// of a named domain, never "*" alone; a port, a "*" port and a path may follow.
+const HOST_SOURCE = /^(https|wss|http|ws):\/\/(\*\.)?([a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::(?:\d{1,5}|\*))?(?:\/[\w\-./~%]*)?$/i
+
+/** The extra Content-Security-Policy sources a production build refuses: any host, a scheme alone, plain http. */
+export function refusedPolicySources(s: Settings): string[] {
+  return s.cspConnect
+    .split(/\s+/)
+    .filter(Boolean)
+    .filter((source) => {
+      const m = HOST_SOURCE.exec(source)
+      if (!m) return true
+      const [, scheme, wildcard, host] = m
+      if (wildcard && !host.includes('.')) return true
+      return (scheme === 'http' || scheme === 'ws') && !(!wildcard && isLoopbackAddress(source))
+    })
+    .map((source) => `VITE_CSP_CONNECT: ${source}`)
+}
+
+/** The simulators are on though the servers are not the stand-in on this machine: only an explicit setting does that. */
+export function simulatorsAgainstRealServers(s: Settings): boolean {
+  return s.demoSimulators && !(isLoopbackAddress(s.apiHost1) && isLoopbackAddress(s.apiHost2))
 }
 
 export function contentSecurityPolicy(s: Settings, dev = false): string {
@@ -85,7 +113,16 @@ export function buildPolicy(): Plugin {
       if (config.command !== 'build' || !config.isProduction) return
       const insecure = insecureAddresses(s)
       if (insecure.length)
-        throw new Error(`Production build refused: server addresses must use https (wss for messaging) unless they are loopback: ${insecure.join(', ')}`)
+        throw new Error(`Production build refused: addresses must use https (wss for messaging) unless they are loopback: ${insecure.join(', ')}`)
+      const sources = refusedPolicySources(s)
+      if (sources.length)
+        throw new Error(
+          `Production build refused: each extra Content-Security-Policy source must be an https or wss origin (a "*." sub-domain of a named domain at most; http and ws only on loopback): ${sources.join(', ')}`,
+        )
+      if (simulatorsAgainstRealServers(s))
+        config.logger.warn(
+          'VITE_DEMO_SIMULATORS=true with servers that are not loopback: this build offers simulated payment, WeChat sign-in, push, ads and installs instead of reporting them unavailable. Leave it unset (or false) for a real deployment.',
+        )
       if (s.jimMasterSecret)
         config.logger.warn(
           'VITE_JIM_MASTER_SECRET is set: the messaging master secret will ship inside the app script. Prefer the main server`s signing route (VITE_JIM_SIGN_PATH) and leave the secret unset.',

@@ -10,7 +10,7 @@ import { findChromium } from '../e2e/chromium'
 import { startStandin } from '../standin/serve'
 import { pointAppAtStandin } from '../standin/addresses'
 import { DEMO_USERS, messagingPassword } from '../standin/world'
-import { appConfig } from '../src/pages'
+import { appConfig } from '../src/routes'
 import { PICTURES } from './pictures'
 
 // In-page code as text: the TypeScript runner would add helpers that the page does not have.

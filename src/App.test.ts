@@ -4,7 +4,7 @@ import { startTestApp, type TestApp, type StartTestOptions } from '@/test/harnes
 import { pagesWith } from '@/test/stubPages'
 import { runtime } from '@/platform/runtime'
 import { loginGate } from '@/session/loginGate'
-import { createFakeImKit } from '@/platform/im'
+import { createFakeImKit } from '@/platform/im/fake'
 import { $sha256 } from '@/common/utils'
 import { $config } from '@/messaging/jim'
 import { settings } from '@/settings'
@@ -80,7 +80,8 @@ describe('launch', () => {
   })
 
   it('has the main server sign the messaging initialisation; the app holds no master secret', async () => {
-    const t = await launch({ platformName: 'ios' })
+    const standin = createStandin()
+    const t = await launch({ standin, platformName: 'ios', storage: signedIn(standin) })
     const args = t.im.callsOf('init')[0].args as Record<string, string | number>
     expect(args).toMatchObject({ appkey: settings.jimAppkey, flag: 1, timeOut: 10000 })
     expect(String(args.random_str)).toMatch(/^[0-9a-f.]{1,20}$/)
@@ -345,7 +346,8 @@ describe('messaging watcher', () => {
   ])('signs in to messaging once the client is ready, given %s', async (_name, stored, signs) => {
     const im = createFakeImKit()
     im.autoReady = false
-    const t = await launch({ im, platformName: 'ios', storage: stored ? { jimLoginInfo: stored } : {} })
+    const standin = createStandin()
+    const t = await launch({ im, standin, platformName: 'ios', storage: { ...signedIn(standin), ...(stored ? { jimLoginInfo: stored } : {}) } })
     await vi.advanceTimersByTimeAsync(400)
     expect(t.im.callsOf('login')).toHaveLength(0)
     im.initialised = true

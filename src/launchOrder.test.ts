@@ -57,10 +57,12 @@ describe('launch order', () => {
         'GET /im/signature',
       ],
       stack: [PARK],
+      inits: 1,
     },
-    // The park's gate sends a user without a session to the sign-in page before the park asks anything.
-    { who: 'signed out', signedIn: false, expected: [...SETTINGS, 'GET /im/signature'], stack: [PARK, 'pages/public/login'] },
-  ])('$who: the same requests in the same order, and the advert and messaging after the first drawing', async ({ signedIn, expected, stack }) => {
+    // The park's gate sends a user without a session to the sign-in page before the park asks anything;
+    // messaging waits for the sign-in, since the server signs its start-up for a signed-in user only.
+    { who: 'signed out', signedIn: false, expected: SETTINGS, stack: [PARK, 'pages/public/login'], inits: 0 },
+  ])('$who: the same requests in the same order, and the advert and messaging after the first drawing', async ({ signedIn, expected, stack, inits }) => {
     const { t, settle, drawn, sent } = await launch(signedIn)
     expect(t.stack()).toEqual(stack)
     expect(t.top().textContent).not.toBe('')
@@ -69,7 +71,7 @@ describe('launch order', () => {
     expect(t.im.callsOf('init')).toHaveLength(0)
     drawn()
     await settle()
-    expect(t.im.callsOf('init')).toHaveLength(1)
+    expect(t.im.callsOf('init')).toHaveLength(inits)
     expect(t.webview.open.has(ADVERT)).toBe(true)
     expect(sent()).toEqual(expected)
     // Five seconds from when it appeared.

@@ -7,15 +7,30 @@ function withoutTrailingSlash(s: string): string {
   return s.replace(/\/+$/, '')
 }
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/** An http(s) or ws(s) address on this machine, as the demo's stand-in servers are. */
+export function isLoopbackAddress(address: string): boolean {
+  try {
+    const u = new URL(address)
+    return ['http:', 'https:', 'ws:', 'wss:'].includes(u.protocol) && LOOPBACK_HOSTS.has(u.hostname)
+  } catch {
+    return false
+  }
+}
+
 /** The settings of a build environment; the build reads them too, to check and guard what ships. */
 export function readSettings(env: SettingsEnv) {
   const text = (name: string, fallback: string): string => {
     const v = env[name]
     return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback
   }
+  const apiHost1 = withoutTrailingSlash(text('VITE_APIHOST1', 'http://127.0.0.1:8891/qorvel_fast'))
+  const apiHost2 = withoutTrailingSlash(text('VITE_APIHOST2', 'http://127.0.0.1:8894'))
+  const simulators = text('VITE_DEMO_SIMULATORS', '')
   return {
-    apiHost1: withoutTrailingSlash(text('VITE_APIHOST1', 'http://127.0.0.1:8891/qorvel_fast')),
-    apiHost2: withoutTrailingSlash(text('VITE_APIHOST2', 'http://127.0.0.1:8894')),
+    apiHost1,
+    apiHost2,
     publicSite: withoutTrailingSlash(text('VITE_PUBLIC_SITE', 'http://127.0.0.1:8891/qorvel_fast/site')),
     jimAppkey: text('VITE_JIM_APPKEY', '4f1c2b7a9e3d5c8b6a0f2e1d'),
     /**
@@ -46,7 +61,12 @@ export function readSettings(env: SettingsEnv) {
     aggregatorPage: withoutTrailingSlash(text('VITE_AGGREGATOR_PAGE', 'http://127.0.0.1:8891/qorvel_fast/demo/aggregator')),
     /** Demo only: the payment service the payment simulator confirms orders with. */
     demoPaymentService: withoutTrailingSlash(text('VITE_DEMO_PAYMENT_SERVICE', 'http://127.0.0.1:8891/qorvel_fast/demo/payService')),
-    demoSimulators: text('VITE_DEMO_SIMULATORS', 'true') !== 'false',
+    /**
+     * Whether the demo simulators stand in for the phone facilities a browser lacks. Unset, only against
+     * the stand-in servers on this machine: against real servers a simulated payment or sign-in would
+     * look like a real one. "true" or "false" decides either way.
+     */
+    demoSimulators: simulators === '' ? isLoopbackAddress(apiHost1) && isLoopbackAddress(apiHost2) : simulators !== 'false',
     /**
      * Where the built-in category tiles' pictures live: a tile's `imgurl` is taken under it, and a tile
      * without one shows the picture named by its encoded name there. The demo's are drawn by the stand-in.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { MAIN_BASE, SECOND_BASE, createStandin, type Standin } from './index'
 import { DEMO_USERS, type User } from './world'
-import { payOrders } from './main/recharge'
+import { AGGREGATOR_KEY, paymentSignature, payOrders } from './main/recharge'
 import { addMessages } from './main/message'
 
 let standin: Standin
@@ -105,6 +105,67 @@ describe('payment orders', () => {
     })
     expect(paid.headers.get('location')).toBe(order.return_url)
     expect(me.cannotMoney).toBe(10)
+  })
+})
+
+describe('payment confirmation', () => {
+  const notify = (fields: Record<string, string>, s = standin) =>
+    s.fetch(`${MAIN_BASE}/pays/notify`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() })
+  const payOnAggregator = (fields: Record<string, string>) =>
+    standin.fetch(`${MAIN_BASE}/demo/aggregator/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ ...fields, outcome: 'paid' }).toString(),
+      redirect: 'manual',
+    })
+  const webOrder = async (s = standin, as = token) => {
+    await s.fetch(`${MAIN_BASE}/demo/setting`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ n: 97, value: '3' }) })
+    const res = await s.fetch(`${MAIN_BASE}/pays/pay?price=10&istype=1&userId=${me.id}`, { method: 'POST', headers: { token: as } })
+    return ((await res.json()) as { data: Record<string, string> }).data
+  }
+
+  it('a notify forged from what the app sees is refused and credits nothing, however it signs', async () => {
+    const order = await webOrder()
+    const signedElsewhere = paymentSignature(order.orderid, 1)
+    for (const forged of [order, { ...order, sign: 'demo-sign' }, { ...order, sign: '0'.repeat(64) }, { ...order, price: '0.01', sign: signedElsewhere }]) {
+      const res = await notify(forged)
+      expect([res.status, await res.text()]).toEqual([400, 'fail'])
+    }
+    // An app order's notify the same: its order information carries no signature either.
+    await call(`${MAIN_BASE}/api/aliPay/payApp?userId=${me.id}&money=10`)
+    const app = lastOrder()!
+    expect((await notify({ orderid: app.orderNo, price: '10', key: AGGREGATOR_KEY, sign: 'demo-sign' })).status).toBe(400)
+    expect(me.cannotMoney).toBe(0)
+    expect([...payOrders(standin.world).values()].map((o) => o.status)).toEqual(['pending', 'pending'])
+  })
+
+  it('the aggregator page`s own payment credits once; a replayed notify and a second payment credit nothing', async () => {
+    const order = await webOrder()
+    // The price the page charges is what it signs: a cheaper address pays nothing.
+    expect(await (await payOnAggregator({ ...order, price: '0.01' })).text()).toContain('支付失败')
+    expect(me.cannotMoney).toBe(0)
+    expect((await payOnAggregator(order)).headers.get('location')).toBe(order.return_url)
+    expect(me.cannotMoney).toBe(10)
+    const signed = { ...order, sign: paymentSignature(order.orderid, 1000) }
+    const replayed = await notify(signed)
+    expect([replayed.status, await replayed.text()]).toEqual([200, 'success'])
+    await payOnAggregator(order)
+    expect(me.cannotMoney).toBe(10)
+    // Nothing the app or its web view was handed carries the signature.
+    const shown = await (await standin.fetch(`${MAIN_BASE}/demo/aggregator?${new URLSearchParams(order)}`)).text()
+    expect(JSON.stringify(order) + shown).not.toContain(signed.sign)
+  })
+
+  it('without the demo controls only the signed notify credits, server to server', async () => {
+    const real = createStandin(undefined, { demo: false })
+    const user = real.world.userByPhone(DEMO_USERS.first.phone)!
+    const res = await real.fetch(`${MAIN_BASE}/pays/pay?price=10&istype=1&userId=${user.id}`, { method: 'POST', headers: { token: real.world.issueToken(user.id) } })
+    const order = ((await res.json()) as { data: Record<string, string> }).data
+    const confirm = await real.fetch(`${MAIN_BASE}/demo/payService/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderNo: order.orderid, outcome: 'paid' }) })
+    const page = await real.fetch(`${MAIN_BASE}/demo/aggregator/pay`, { method: 'POST', body: new URLSearchParams({ ...order, outcome: 'paid' }) })
+    expect([confirm.status, page.status, user.cannotMoney]).toEqual([404, 404, 0])
+    expect((await notify({ ...order, sign: paymentSignature(order.orderid, 1000) }, real)).status).toBe(200)
+    expect(user.cannotMoney).toBe(10)
   })
 })
 

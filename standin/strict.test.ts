@@ -6,9 +6,10 @@ import { MAIN_BASE, SECOND_BASE, createStandin, type Standin } from './index'
 import { DEMO_USERS } from './world'
 import { LOCK_AFTER, LOCK_MS, checkPayPassword } from './lockout'
 import { smsOutbox } from './main/account'
+import { elves } from './main/elves'
 import { createImService, inProcessTransport } from './im'
 import { type ImAnswer, type ImRequest } from '../src/platform/im'
-import { createSocketImKit } from '../src/platform/imSocket'
+import { createSocketImKit } from '../src/platform/im/socket'
 
 const { first, second } = DEMO_USERS
 const NEW_PHONE = '13912345678'
@@ -59,6 +60,28 @@ describe('password guessing', () => {
     expect(checkPayPassword(standin.world, user, '000000', '交易密码错误', t0)).toBe('交易密码错误次数过多，请15分钟后再试')
     expect(checkPayPassword(standin.world, user, first.payPassword, '交易密码错误', t0 + LOCK_MS - 1)).toMatch(/次数过多/)
     expect(checkPayPassword(standin.world, user, first.payPassword, '交易密码错误', t0 + LOCK_MS + 1)).toBeUndefined()
+  })
+
+  // Every route that takes the transaction password, as the app sends it; each call spends nothing when refused.
+  const id = String(first.id)
+  const payRoutes: [string, (token: string, password: string) => ReturnType<typeof call>][] = [
+    ['the password change', (token, p) => call('POST', '/api/user/updateUserTransactionPassword', { token, form: { transactionPassword: p, newPassword: '246810', userId: id } })],
+    ['a market listing', (token, p) => call('POST', '/marketAPI/putAway', { token, form: { userId: id, productType: '1', password: p, productAmount: '10', productPrice: '1' } })],
+    ['a market buy', (token, p) => call('PUT', '/marketAPI/confirmPay', { token, form: { userId: id, password: p, orderId: '1', productAmount: '1' } })],
+    ['the ore conversion', (token, p) => call('POST', '/api/user/api/oreToCrystal', { token, form: { userId: id, tradepass: p, oreAmount: '100' } })],
+    ['the ore gift', (token, p) => call('POST', '/bestow/', { token, json: { sendId: first.id, receiverId: second.id, productType: 1, bestowAmount: '100', exchangePwd: p } })],
+    ['the activated-ore gift', (token, p) => call('POST', '/api/vqActivateOreInOut/give', { base: SECOND_BASE, token, json: { userId: first.id, getUserId: second.id, money: '100', tradePass: p } })],
+    ['an elf hire', (token, p) => call('GET', `/elfMountain/buyElf?${new URLSearchParams({ userId: id, elfId: String(elves(standin.world).kinds[1].elfId), payWay: '1', password: p })}`, { token })],
+  ]
+
+  it.each(payRoutes)(`%s: ${LOCK_AFTER} wrong transaction passwords lock it, the right one included, and nothing moves`, async (_name, send) => {
+    const token = standin.world.issueToken(first.id)
+    const me = standin.world.user(first.id)!
+    const before = JSON.stringify(me)
+    for (let i = 1; i < LOCK_AFTER; i++) expect((await send(token, 'wrong')).body.msg).toMatch(/^(原)?交易密码错误$/)
+    expect((await send(token, 'wrong')).body.msg).toBe('交易密码错误次数过多，请15分钟后再试')
+    expect((await send(token, first.payPassword)).body).toMatchObject({ code: 500, msg: '交易密码错误次数过多，请15分钟后再试' })
+    expect(JSON.stringify(me)).toBe(before)
   })
 
   it('counts the old password of a password change and the transaction password of its change route', async () => {
@@ -120,8 +143,12 @@ describe('demo controls', () => {
 })
 
 describe('messaging start-up signature', () => {
+  it('signs for a signed-in user only', async () => {
+    for (const token of [undefined, 'not-a-session']) expect((await call('GET', '/im/signature?random_str=0.5a3f', { token })).body).toMatchObject({ code: 401, data: null })
+  })
+
   it('the signing route signs what the messaging service accepts, keeping the app`s random text', async () => {
-    const { body } = await call('GET', '/im/signature?random_str=0.5a3f')
+    const { body } = await call('GET', '/im/signature?random_str=0.5a3f', { token: standin.world.issueToken(first.id) })
     expect(body).toMatchObject({ code: 0, data: { random_str: '0.5a3f', timestamp: expect.stringMatching(/^\d+$/), signature: expect.stringMatching(/^[0-9a-f]{64}$/) } })
     const d = body.data as Record<string, string>
     const kit = createSocketImKit(() => inProcessTransport(createImService(standin.world)))
@@ -133,7 +160,7 @@ describe('messaging start-up signature', () => {
   })
 
   it('replaces a random text that is not the short hexadecimal one', async () => {
-    const { body } = await call('GET', `/im/signature?random_str=${encodeURIComponent('&key=x')}`)
+    const { body } = await call('GET', `/im/signature?random_str=${encodeURIComponent('&key=x')}`, { token: standin.world.issueToken(first.id) })
     expect((body.data as Record<string, string>).random_str).toMatch(/^[0-9a-f]{20}$/)
   })
 })

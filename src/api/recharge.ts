@@ -60,13 +60,20 @@ export function webPayAddress(page: string, order: WebPayOrder): string {
   return `${page}?${WEB_FIELDS.map((f) => `${f}=${encodeURIComponent(order[f])}`).join('&')}`
 }
 
-async function order(call: () => Promise<unknown>, read: (b: unknown) => { code: number | undefined; data: unknown }): Promise<Result<OrderAnswer>> {
+/**
+ * An order answer with its code, whatever the code (each page tests its own success code). An answer
+ * without its envelope's code (an HTML page, a gateway's error record) is unreadable: it carries no
+ * order to pay, whatever fields it has.
+ */
+async function order(call: () => Promise<unknown>, read: (b: unknown) => { code: number | undefined; data: unknown; msg: string }): Promise<Result<OrderAnswer>> {
+  let body: unknown
   try {
-    const r = read(await call())
-    return accepted({ code: r.code, data: r.data })
+    body = await call()
   } catch {
     return transportFailure
   }
+  const r = read(body)
+  return r.code === undefined ? unreadable(r.msg) : accepted({ code: r.code, data: r.data })
 }
 
 export interface PayOrderRequest {
@@ -97,11 +104,11 @@ export function webPay(userId: unknown, yuan: string, istype: string): Promise<R
   return order(() => $Request.postJson(`/pays/pay?price=${q(yuan)}&istype=${q(istype)}&userId=${q(userId)}`), reply)
 }
 
-/** R5: the task account's money in yuan, as the server gives it. */
+/** R5: the task account's money in yuan, as the server gives it; '' when an accepted answer has none (not known, never 0). */
 export function fetchTaskMoney(userId: unknown): Promise<Result<string>> {
   return settled(
     () => $Request.getJ(`/userMoney/selectUserMoney?userId=${q(userId)}`),
-    mainResult((data) => str(rec(data).cannotMoney, '0')),
+    mainResult((data) => str(rec(data).cannotMoney)),
   )
 }
 

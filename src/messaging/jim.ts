@@ -8,6 +8,7 @@ import { settings } from '@/settings'
 import { $sha256 } from '@/common/utils'
 import { $queue } from '@/common/queue'
 import { fetchImSignature } from '@/api/im'
+import { hasSessionKey } from '@/session/session'
 
 export interface MessagingConfig {
   jimAppkey: string
@@ -58,13 +59,15 @@ export class NoSignature extends Error {
 
 /**
  * The six values of the signed initialisation; each call builds new ones. The server's signing route
- * when there is one, else the master-secret setting; with neither, there is no initialisation.
+ * when there is one and a session to ask it with, else the master-secret setting; with neither, there is
+ * no initialisation.
  */
 export async function signedInit(now = Date.now()): Promise<SignedInit> {
   const appkey = $config.jimAppkey
   const random_str = randomStr()
   const signed = (timestamp: string, signature: string): SignedInit => ({ appkey, random_str, signature, timestamp, flag: 1, timeOut: KIT_TIMEOUT_MS })
-  if (settings.jimSignPath) {
+  // The server signs for a signed-in user only.
+  if (settings.jimSignPath && hasSessionKey('token')) {
     const r = await fetchImSignature(settings.jimSignPath, random_str)
     // The server signs the random text it was sent; another one would not match what the kit sends.
     if (r.ok && r.value.signature && r.value.timestamp && r.value.random_str === random_str) return signed(r.value.timestamp, r.value.signature)

@@ -55,6 +55,10 @@ export function createActions(state: JimState, commit: Commit) {
       const c = { username: str(credentials?.username), password: str(credentials?.password) }
       $setStorage('jimLoginInfo', { ...credentials })
       try {
+        // The server signs the initialisation for a signed-in user only, so a client started without a
+        // session is initialised here, on its sign-in (without the store's poll, whose commit signs in
+        // again); the sign-in follows whatever came of it.
+        if (!$jpushIM.isInit()) await $jpushIM.init().catch(() => undefined)
         await $jpushIM.login(c)
       } catch {
         return false

@@ -1,18 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installPlatform } from '@/platform'
+import { installPlatform, platform } from '@/platform'
 import { createAppStorage, createMemoryStore } from '@/platform/storage'
-import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback'
-import { createFakeImKit, IM_USER_NOT_EXIST, type FakeImKit, type ImWireMessage } from '@/platform/im'
+import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback/fake'
+import { IM_USER_NOT_EXIST, type ImWireMessage } from '@/platform/im'
+import { createFakeImKit, type FakeImKit } from '@/platform/im/fake'
 import { createFetchHttp } from '@/platform/http'
-import { createStandin } from '../../standin'
+import { createStandin, type Standin } from '../../standin'
+import { DEMO_USERS } from '../../standin/world'
 import { useStore, type Store } from './index'
+import { storeSession } from '@/session/session'
 
 let im: FakeImKit
 let feedback: FakeFeedback
 let plain: ReturnType<typeof createMemoryStore>
 let secret: ReturnType<typeof createMemoryStore>
 let store: Store
+let standin: Standin
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
@@ -20,9 +24,10 @@ beforeEach(() => {
   feedback = createFakeFeedback()
   plain = createMemoryStore()
   secret = createMemoryStore()
-  // The main server signs the messaging start-up.
-  const standin = createStandin()
+  // The main server signs the messaging start-up, for a signed-in user.
+  standin = createStandin()
   installPlatform({ im: im.kit, feedback, storage: createAppStorage(plain, secret), http: createFetchHttp((u, i) => standin.fetch(u, i)) })
+  storeSession(standin.world.issueToken(DEMO_USERS.first.id), DEMO_USERS.first.id)
   setActivePinia(createPinia())
   store = useStore()
 })
@@ -111,6 +116,16 @@ describe('sign-in and sign-out', () => {
     expect(await store.jimLogin({})).toBe(false)
     expect(secret.dump().jimLoginInfo).toEqual({})
     expect(store.hasLogin).toBe(false)
+  })
+
+  it('a client started without a session initialises on the sign-in, signed by the server, then signs in', async () => {
+    platform.storage.removeStorageSync('token')
+    await store.jimInit()
+    expect([im.callsOf('init'), standin.requests]).toEqual([[], []])
+    storeSession(standin.world.issueToken(DEMO_USERS.first.id), DEMO_USERS.first.id)
+    expect(await store.jimLogin({ username: 'a', password: 'b' })).toBe(true)
+    expect(im.calls.filter((c) => c.op === 'init' || c.op === 'login').map((c) => c.op)).toEqual(['init', 'login'])
+    expect(standin.requests.map((r) => r.path)).toEqual(['/im/signature'])
   })
 
   it.each([

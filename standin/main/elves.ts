@@ -10,6 +10,7 @@ import { addActiveOreRow, addOreRow } from '../ledgers'
 import { svgHeaders } from '../pictures'
 import { CONTEXT_PATH } from '../addresses'
 import { recordLedger } from './balanceLedgers'
+import { checkPayPassword } from '../lockout'
 
 export interface ElfKindSeed {
   elfId: number
@@ -176,7 +177,8 @@ export default function elfShop(app: Hono, world: World): void {
       if (!kind) return refuse(c, '精灵不存在')
       const payWay = Number(c.req.query('payWay'))
       if (payWay !== 1 && payWay !== 2) return refuse(c, '支付方式不正确')
-      if ((c.req.query('password') ?? '') !== me.secrets.payPassword) return refuse(c, '交易密码错误')
+      const wrong = checkPayPassword(world, me, c.req.query('password'))
+      if (wrong) return refuse(c, wrong)
       const held = activeElves(world, me.id).filter((h) => h.elfId === kind.elfId).length
       if (held >= kind.hireAmount) return refuse(c, '用户拥有精灵数量达到上限')
       if (!pay(world, me, kind.orePrice, payWay, kind.elfName)) return refuse(c, '余额不足')

@@ -6,6 +6,7 @@ import { ok, refuse, withUser } from '../envelope'
 import { defineSlice, nowText, type World } from '../world'
 import { addOreRow, ledgers } from '../ledgers'
 import { jsonBody } from './body'
+import { checkPayPassword } from '../lockout'
 
 /** The gift fee as a fraction of the amount the receiver gets. */
 export const bestowRate = defineSlice(() => ({ rate: 0.2 }))
@@ -64,7 +65,8 @@ export default function ore(app: Hono, world: World): void {
       if (receiver.id === me.id) return refuse(c, '系统不支持给自己转增')
       const amount = wholeAmount(b.bestowAmount)
       if (amount === undefined) return refuse(c, '转赠数量必须为大于0的整数')
-      if (typeof b.exchangePwd !== 'string' || b.exchangePwd !== me.secrets.payPassword) return refuse(c, '交易密码错误')
+      const wrong = checkPayPassword(world, me, b.exchangePwd)
+      if (wrong) return refuse(c, wrong)
       // The fee is the server's own; the rate the app sends is not trusted.
       const fee = Number((amount * bestowRate(world).rate).toFixed(4))
       const charged = Number((amount + fee).toFixed(4))

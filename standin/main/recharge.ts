@@ -2,9 +2,11 @@
 // the recharge records, and the demo stand-ins of the payment service and of the aggregator's page.
 // Money is kept in fen; the wire carries yuan with at most two decimals (WeChat Pay orders in fen).
 // An order stays pending until the payment side confirms it; a cancelled or failed one is dropped.
+// The payment side confirms server to server, signing the order and its amount with a secret that only it
+// and this server hold; nothing the app is handed or puts in an address can confirm a payment.
 
 import type { Context, Hono } from 'hono'
-import { randomUUID } from 'node:crypto'
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import { jsonBody, formBody } from './body'
 import { ok, refuse, withUser } from '../envelope'
 import { CONTEXT_PATH, MAIN_PORT } from '../addresses'
@@ -23,12 +25,43 @@ export interface PayOrder {
   fen: number
   status: 'pending' | 'paid'
   createTime: string
-  /** The aggregator's merchant key of a web order, checked by its notify. */
+  /** The aggregator's merchant key of a web order: it names the merchant to the aggregator's page, in the open. */
   key?: string
 }
 
 /** The aggregator's merchant key; it travels in the aggregator's page address, as that service expects. */
 export const AGGREGATOR_KEY = 'demo-aggregator-key'
+
+/**
+ * The secret the payment side signs its notify with. It stays inside this process: no answer carries it.
+ * STANDIN_PAYMENT_SECRET fixes it; otherwise each run draws its own.
+ */
+const PAYMENT_SECRET = process.env.STANDIN_PAYMENT_SECRET || randomBytes(32).toString('hex')
+
+/** The payment side's signature of a paid order: HMAC-SHA256 over the order number and the amount in fen. */
+export function paymentSignature(orderNo: string, fen: number): string {
+  return createHmac('sha256', PAYMENT_SECRET).update(`${orderNo}|${fen}`).digest('hex')
+}
+
+function signatureMatches(orderNo: string, fen: number, sign: unknown): boolean {
+  const expected = Buffer.from(paymentSignature(orderNo, fen), 'hex')
+  if (typeof sign !== 'string' || !/^[0-9a-f]{64}$/i.test(sign)) return false
+  return timingSafeEqual(Buffer.from(sign, 'hex'), expected)
+}
+
+export type NotifyOutcome = 'credited' | 'already paid' | 'refused'
+
+/**
+ * The payment side's notify that an order was paid: it counts only when signed over this order and the
+ * amount the order asks, and credits the order once; a repeat is acknowledged and credits nothing.
+ */
+export function acceptPaidNotify(world: World, orderNo: string, price: unknown, sign: unknown): NotifyOutcome {
+  const order = payOrders(world).get(orderNo)
+  const fen = yuanToFen(price)
+  if (!order || fen !== order.fen || !signatureMatches(orderNo, fen, sign)) return 'refused'
+  if (order.status === 'paid') return 'already paid'
+  return settleOrder(world, orderNo, 'paid') ? 'credited' : 'refused'
+}
 
 export const payOrders = defineSlice(() => new Map<string, PayOrder>())
 
@@ -175,13 +208,12 @@ export default function recharge(app: Hono, world: World): void {
     }),
   )
 
-  // The aggregator's notify: it names the order and carries the merchant key.
+  // The payment side's notify, server to server: the order, its amount and the signature over both. The
+  // merchant key the app also sees proves nothing. "success" tells the payment side to stop sending.
   app.post('/pays/notify', async (c) => {
     const b = (c.req.header('content-type') ?? '').includes('json') ? await jsonBody(c) : await formBody(c)
     const orderNo = typeof b.orderid === 'string' ? b.orderid : ''
-    const order = payOrders(world).get(orderNo)
-    if (!order || order.channel !== 'web' || b.key !== order.key) return c.text('fail', 400)
-    return c.text(settleOrder(world, orderNo, 'paid') ? 'success' : 'fail')
+    return acceptPaidNotify(world, orderNo, b.price, b.sign) === 'refused' ? c.text('fail', 400) : c.text('success')
   })
 
   app.get(
@@ -207,8 +239,8 @@ export default function recharge(app: Hono, world: World): void {
     }),
   )
 
-  // Demo only: the payment service's confirmation, as the payment app would send it after the user paid,
-  // cancelled or failed.
+  // Demo only: the payment service of the app payments, told by the payment simulator how the user chose.
+  // A payment it notifies as the real service would, signed on this side: the browser never holds the secret.
   app.post('/demo/payService/confirm', async (c) => {
     const b = await jsonBody(c)
     const orderNo = typeof b.orderNo === 'string' ? b.orderNo : ''
@@ -216,7 +248,11 @@ export default function recharge(app: Hono, world: World): void {
     if (!outcome) return refuse(c, '参数错误')
     const order = payOrders(world).get(orderNo)
     if (!order || order.channel === 'web') return refuse(c, '订单不存在')
-    return settleOrder(world, orderNo, outcome) ? ok(c, { orderNo, outcome }) : refuse(c, '订单已处理')
+    const settled =
+      outcome === 'paid'
+        ? acceptPaidNotify(world, orderNo, fenToYuan(order.fen), paymentSignature(orderNo, order.fen)) === 'credited'
+        : settleOrder(world, orderNo, outcome)
+    return settled ? ok(c, { orderNo, outcome }) : refuse(c, '订单已处理')
   })
 
   // Demo only: the operator's recharge mode (setting 97) and other settings.
@@ -228,8 +264,9 @@ export default function recharge(app: Hono, world: World): void {
     return ok(c)
   })
 
-  // Demo only: the aggregator's payment page. "已支付" notifies the server as the aggregator would and
-  // then opens the return address; "取消" drops the order.
+  // Demo only: the aggregator's payment page. "已支付" charges the price of its address and notifies the
+  // server as the aggregator would, signed over that price, then opens the return address; "取消" drops
+  // the order. The merchant key names the merchant to it; the signature is what the server trusts.
   app.get('/demo/aggregator', (c) => {
     const q = c.req.query()
     const order = payOrders(world).get(q.orderid ?? '')
@@ -252,8 +289,13 @@ export default function recharge(app: Hono, world: World): void {
     const orderNo = typeof b.orderid === 'string' ? b.orderid : ''
     const order = payOrders(world).get(orderNo)
     if (!order || order.channel !== 'web' || b.key !== order.key) return c.html(page('收银台', '<div class="card"><p>订单不存在</p></div>'))
-    settleOrder(world, orderNo, b.outcome === 'paid' ? 'paid' : 'cancel')
-    if (b.outcome !== 'paid') return c.html(page('收银台', '<div class="card"><h1>支付已取消</h1><p>请返回应用</p></div>'))
+    if (b.outcome !== 'paid') {
+      settleOrder(world, orderNo, 'cancel')
+      return c.html(page('收银台', '<div class="card"><h1>支付已取消</h1><p>请返回应用</p></div>'))
+    }
+    const charged = yuanToFen(b.price)
+    const notified = charged === undefined ? 'refused' : acceptPaidNotify(world, orderNo, fenToYuan(charged), paymentSignature(orderNo, charged))
+    if (notified === 'refused') return c.html(page('收银台', '<div class="card"><h1>支付失败</h1><p>订单金额不符</p></div>'))
     const back = typeof b.return_url === 'string' && /^https?:\/\//.test(b.return_url) ? b.return_url : 'return'
     return c.redirect(back, 303)
   })

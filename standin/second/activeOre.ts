@@ -7,6 +7,7 @@ import type { World } from '../world'
 import { addActiveOreRow, ledgers } from '../ledgers'
 import { jsonBody } from '../main/body'
 import { wholeAmount } from '../main/ore'
+import { checkPayPassword } from '../lockout'
 
 function giftRate(world: World): number {
   const rate = Number.parseFloat(world.configValues.get('otc_give_service_rate')?.[0]?.value ?? '')
@@ -34,7 +35,8 @@ export default function activeOre(app: Hono, world: World): void {
       if (receiver.id === me.id) return secondRefuse(c, '系统不支持给自己转增')
       const amount = wholeAmount(b.money)
       if (amount === undefined) return secondRefuse(c, '转赠数量必须为大于0的整数')
-      if (typeof b.tradePass !== 'string' || b.tradePass !== me.secrets.payPassword) return secondRefuse(c, '交易密码错误')
+      const wrong = checkPayPassword(world, me, b.tradePass)
+      if (wrong) return secondRefuse(c, wrong)
       const fee = Number((amount * giftRate(world)).toFixed(4))
       const charged = Number((amount + fee).toFixed(4))
       if (charged > me.activateOreCoinAmount) return secondRefuse(c, '激活矿石余额不足')

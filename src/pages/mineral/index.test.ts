@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { popupShown, typeInto } from '@/test/giftPopup'
-import { runtime } from '@/platform/runtime'
-import { createStandin, DEMO_USERS, type Standin } from '../../../standin'
+import { navigateBack, runtime } from '@/platform/runtime'
+import { pagesWith } from '@/test/stubPages'
+import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type OverrideHandler, type Standin } from '../../../standin'
 
 const A = DEMO_USERS.first
 const B = DEMO_USERS.second
@@ -124,6 +125,25 @@ describe('elf hiring shop', () => {
     expect(t.top().querySelector<HTMLInputElement>('.trade-pwd-input input')?.value).toBe('')
   })
 
+  // A hire that did not go through says so in words, whatever came back. Any answer empties the
+  // password; without one it stays typed for another try. The popup stays open.
+  it.each<[string, OverrideHandler, string, string]>([
+    ['no answer', () => TRANSPORT_FAILURE, '请求超时', A.payPassword],
+    ['an HTML page', () => new Response('<html>502 Bad Gateway</html>', { status: 502 }), '网络异常，请稍后重试', ''],
+    ['a refusal without text', () => Response.json({ code: 500 }), '操作失败', ''],
+  ])('a hire with %s says so in words and keeps the popup', async (_, answer, text, password) => {
+    const standin = createStandin()
+    standin.override('GET', '/elfMountain/buyElf', answer)
+    const t = await openShop(A, standin)
+    await openHire(t, '红精灵')
+    await typeInto(t, '.trade-pwd-input input', A.payPassword)
+    await t.tap('.trade-pwd-confirm')
+    expect(hires(t)).toHaveLength(1)
+    expect(t.feedback.current).toMatchObject({ kind: 'toast', title: text })
+    expect(t.top().querySelector<HTMLInputElement>('.trade-pwd-input input')?.value).toBe(password)
+    expect(await popupShown(t, '.shop-pay-ways')).toBe(true)
+  })
+
   it('a double tap on "确认雇佣" sends one hire', async () => {
     const t = await openShop(A)
     await openHire(t, '红精灵')
@@ -133,5 +153,25 @@ describe('elf hiring shop', () => {
     button.click()
     await t.settle()
     expect(hires(t)).toHaveLength(1)
+  })
+
+  it('a hire answered after the shop was left shows nothing over the page under it', async () => {
+    const standin = createStandin()
+    const opener = 'pages/member/account'
+    const t = await startTestApp({ standin, url: `/${opener}`, pages: pagesWith([opener]), storage: { token: standin.world.issueToken(A.id), userId: A.id } })
+    await t.open(URL)
+    await openHire(t, '红精灵')
+    await typeInto(t, '.trade-pwd-input input', 'wrong')
+    let answer!: () => void
+    standin.override('GET', '/elfMountain/buyElf', () => new Promise<undefined>((resolve) => (answer = () => resolve(undefined))))
+    await t.tap('.trade-pwd-confirm')
+    await navigateBack()
+    await t.settle()
+    const shown = toasts(t).length
+    answer()
+    await t.settle()
+    expect(hires(t)).toHaveLength(1)
+    expect(toasts(t).slice(shown)).toEqual([])
+    expect(t.stack()).toEqual([opener])
   })
 })

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
+import { navigateBack } from '@/platform/runtime'
+import { pagesWith } from '@/test/stubPages'
 import { confirmGift, fillGift, giftText, popupShown, typeInto } from '@/test/giftPopup'
 import { scrollArea } from '@/test/scrollArea'
 import { startPullDownRefresh } from '@/platform/runtime'
-import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type Standin } from '../../../standin'
+import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type OverrideHandler, type Standin } from '../../../standin'
 import { bestowRate } from '../../../standin/main/ore'
 
 const A = DEMO_USERS.first
@@ -203,6 +205,25 @@ describe('ore gift popup', () => {
     expect(await popupShown(t, '.gift-receiver')).toBe(true)
   })
 
+  // A gift that did not go through says so in words, whatever came back; the user's entries stay.
+  it.each<[string, OverrideHandler, string]>([
+    ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
+    ['an HTML page', () => new Response('<html>502 Bad Gateway</html>', { status: 502 }), '网络异常，请稍后重试'],
+    ['a refusal without text', () => Response.json({ code: 500 }), '操作失败'],
+  ])('a gift with %s says so in words and keeps the popup with what was typed', async (_, answer, text) => {
+    const standin = createStandin()
+    standin.override('POST', '/bestow/', answer)
+    const t = await openWallet(standin)
+    await openGift(t)
+    await fillGift(t, { receiver: String(B.id), amount: '100', password: A.payPassword })
+    await confirmGift(t)
+    expect(gifts(t)).toHaveLength(1)
+    expect(t.feedback.current).toMatchObject({ kind: 'toast', title: text })
+    expect(t.top().querySelector<HTMLInputElement>('.gift-receiver')?.value).toBe(String(B.id))
+    expect(t.top().querySelector<HTMLInputElement>('.gift-amount')?.value).toBe('100')
+    expect(await popupShown(t, '.gift-receiver')).toBe(true)
+  })
+
   it('a double tap on "确认转赠" sends one gift', async () => {
     const t = await openWallet()
     await openGift(t)
@@ -223,5 +244,29 @@ describe('ore gift popup', () => {
     // The one request for the own record is the page's account record.
     expect(t.standin.requests.filter((r) => r.path === `/user/${A.id}` && r.method === 'POST')).toHaveLength(1)
     expect(giftText(t, '.gift-nick')).toBe('')
+  })
+
+  // A refused gift and an unknown receiver would each show a toast, over the page under the wallet.
+  it.each([
+    ['the gift', 'POST', '/bestow/', { receiver: String(B.id), amount: '100', password: 'wrong' }, true],
+    ['the receiver lookup', 'POST', '/user/99999', { receiver: '99999' }, false],
+  ])('%s answered after the wallet was left shows nothing over the page under it', async (_, method, path, fields, confirm) => {
+    const standin = createStandin()
+    const opener = 'pages/member/account'
+    const t = await startTestApp({ standin, url: `/${opener}`, pages: pagesWith([opener]), storage: { token: standin.world.issueToken(A.id), userId: A.id } })
+    await t.open(URL)
+    await openGift(t)
+    let answer!: () => void
+    standin.override(method, path, () => new Promise<undefined>((resolve) => (answer = () => resolve(undefined))))
+    await fillGift(t, fields)
+    if (confirm) await confirmGift(t)
+    await navigateBack()
+    await t.settle()
+    const shown = t.feedback.toasts.length
+    answer()
+    await t.settle()
+    expect(t.standin.requests.filter((r) => r.path === path)).toHaveLength(1)
+    expect(t.feedback.toasts.slice(shown)).toEqual([])
+    expect(t.stack()).toEqual([opener])
   })
 })

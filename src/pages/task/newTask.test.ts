@@ -257,6 +257,16 @@ describe('answers of the submit', () => {
     expect(requestsTo(t, SAVE)).toHaveLength(2)
   })
 
+  it('a refusal without a text says "操作失败" in its modal and opens nothing on confirm', async () => {
+    const t = await filled(TYPE, { answer: () => Response.json({ code: 500, msg: '' }) })
+    await submit(t)
+    expect(t.feedback.modal?.content).toBe('操作失败')
+    t.feedback.modal!.confirm()
+    await t.settle()
+    expect(t.stack()).toEqual([HALL, FORM])
+    expect(field(t, 'taskTitle').value).toBe(VALID.taskTitle)
+  })
+
   it('an HTML page is no server text: its modal says the app\'s own', async () => {
     const t = await filled(TYPE, { answer: () => new Response('<html><body>502 金额不足，请去充值！</body></html>', { headers: { 'content-type': 'text/html' } }) })
     await submit(t)

@@ -137,6 +137,7 @@ describe('recharge mode and channel', () => {
 
   it.each<[string, OverrideHandler]>([
     ['no data', () => Response.json({ code: 0, msg: 'success' })],
+    ['an order without its envelope code', () => Response.json({ msg: 'success', data: { orderid: 'P1', price: '10', key: 'k' } })],
     ['no answer', () => TRANSPORT_FAILURE],
   ])('the web path with %s closes "支付中..." and says the order is wrong', async (_, answer) => {
     const standin = createStandin()
@@ -146,6 +147,44 @@ describe('recharge mode and channel', () => {
     await pay(t)
     expect(t.feedback.current).toMatchObject({ kind: 'toast', title: '支付信息有误' })
     expect(t.stack().at(-1)).toBe(TASK)
+  })
+})
+
+describe('web orders without their envelope code', () => {
+  // The gateway's error record, or fields without a code: either page takes it for no order.
+  it.each([
+    [TASK, '/pays/pay'],
+    [CENTRE, '/api/common/pay/addItem'],
+  ])('%s opens no payment page for one and says the order is wrong', async (route, path) => {
+    const standin = createStandin()
+    standin.override('POST', path, () => Response.json({ message: 'success', data: { orderid: 'P1', price: '10', key: 'k' } }))
+    const t = await openPage(route, { standin, mode: 3 })
+    await type(t, '10')
+    await pay(t)
+    expect(orders(t)).toHaveLength(1)
+    expect(t.feedback.current).toMatchObject({ kind: 'toast', title: '支付信息有误' })
+    expect(t.stack().at(-1)).toBe(route)
+    expect(t.secret.dump()).not.toHaveProperty('rechargeUrl')
+  })
+})
+
+describe('task-account balance', () => {
+  const figure = (t: TestApp) => t.top().querySelector('.tr-balance-figure')?.textContent
+
+  it.each<[string, OverrideHandler]>([
+    ['a refusal', () => Response.json({ code: 500, msg: '查询失败' })],
+    ['an HTML page', () => new Response('<html>bad gateway</html>', { status: 502 })],
+    ['no answer', () => TRANSPORT_FAILURE],
+  ])('with %s the balance is not known ("--"), never a zero; the next answer shows it', async (_, answer) => {
+    const standin = createStandin()
+    standin.world.user(first.id)!.cannotMoney = 12.5
+    standin.override('GET', '/userMoney/selectUserMoney', answer)
+    const t = await openPage(TASK, { standin })
+    expect(figure(t)).toBe('￥--')
+    standin.clearOverrides()
+    fire(runtime.top!, 'show')
+    await t.settle()
+    expect(figure(t)).toBe('￥12.5')
   })
 })
 
@@ -288,6 +327,24 @@ describe('recharge centre', () => {
     await type(t, '10')
     await pay(t)
     expect(t.feedback.current).toMatchObject({ kind: 'toast', title: '支付信息有误' })
+  })
+
+  it('left while its order is out, closes "支付中..." at once and starts no payment when the order answers', async () => {
+    const standin = createStandin()
+    let answer!: () => void
+    standin.override('POST', '/api/common/pay/addItem', () => new Promise<undefined>((resolve) => (answer = () => resolve(undefined))))
+    const t = await openPage(CENTRE, { standin })
+    await type(t, '10')
+    await pay(t)
+    expect(t.feedback.current).toMatchObject({ kind: 'loading', title: '支付中...' })
+    await navigateBack()
+    await t.settle()
+    expect(t.feedback.current).toBeNull()
+    answer()
+    await t.settle()
+    expect(orders(t)).toHaveLength(1)
+    expect(t.payment.calls).toHaveLength(0)
+    expect(t.feedback.current).toBeNull()
   })
 })
 

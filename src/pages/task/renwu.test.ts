@@ -154,6 +154,21 @@ describe('message centre', () => {
     await t.tap('.renwu-all')
     expect(pagesAsked(t)).toHaveLength(before)
   })
+
+  it.each<[string, string, () => Response | typeof TRANSPORT_FAILURE]>([
+    ['a refusal with its text', '消息不存在', () => Response.json({ code: 500, msg: '消息不存在' })],
+    ['a refusal without a text', '操作失败', () => Response.json({ code: 500, msg: '' })],
+    ['an HTML page', '网络异常，请稍后重试', () => new Response('<html>502</html>', { headers: { 'content-type': 'text/html' } })],
+    ['no answer', '请求超时', () => TRANSPORT_FAILURE],
+  ])('"一键已读" answered by %s says %j and keeps the unread dot', async (_name, toast, answer) => {
+    const standin = createStandin()
+    standin.override('POST', '/message/updateMessageByIds', answer)
+    const t = await openCentre(3, { standin })
+    await t.tap('.renwu-all')
+    expect(t.feedback.toasts.map((o) => o.title)).toEqual([toast])
+    expect(t.top().querySelectorAll('.renwu-dot.is-unread')).toHaveLength(1)
+    expect(t.feedback.current?.kind).not.toBe('loading')
+  })
 })
 
 describe('unread bell', () => {

@@ -75,6 +75,7 @@ describe('report', () => {
 
   it.each<[string, () => OverrideAnswer, string]>([
     ['a refusal shows its text', () => Response.json({ code: 500, msg: '任务不存在' }), '任务不存在'],
+    ['a refusal without a text still says so', () => Response.json({ code: 500, msg: '' }), '操作失败'],
     ['an HTML page shows the app\'s text', () => new Response('<html>x</html>'), '网络异常，请稍后重试'],
     ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
   ])('%s, keeps the text and sends again', async (_, answer, toast) => {
