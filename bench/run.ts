@@ -17,8 +17,10 @@ import { DEMO_USERS } from '../standin/world'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7))
 const CPU_SLOWDOWN = 4
-// Side ports, so the bench can run beside the browser tests' stand-in.
-const PORTS = { main: 18891, second: 18894, im: 18895 }
+// Side ports, so the bench can run beside the browser tests' stand-in; STANDIN_PORT_OFFSET moves them, so
+// that two checkouts can bench at once.
+const PORT_OFFSET = Number(process.env.STANDIN_PORT_OFFSET ?? 0) || 0
+const PORTS = { main: 18891 + PORT_OFFSET, second: 18894 + PORT_OFFSET, im: 18895 + PORT_OFFSET }
 const OUT = resolve('bench/out')
 const APP_OUT = resolve(OUT, 'app')
 const FLOOR_OUT = resolve(OUT, 'floor')

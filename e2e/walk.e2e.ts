@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { MAIN_BASE, appUrl, launch, storeAtStart } from './lib'
-import { appConfig } from '../src/pages'
+import { appConfig } from '../src/routes'
 import { DEMO_USERS, messagingPassword } from '../standin/world'
 import { TAOBAO_GOODS } from '../standin/main/mallCatalogue'
 

@@ -1,6 +1,8 @@
-// Checks the import graph of src/ and standin/: no cycles, and in src/ imports running one way between the layers
-// (platform, common, http, api, session/composables/messaging/store, components, pages). Type-only
-// imports count too: a cycle through types is still a knot for a reader.
+// Checks the import graph of src/ and standin/: no cycles, and in src/ imports running one way between the
+// layers (LAYERS below, lowest first; the README's Layout lists them in the same order). Every file of src/
+// outside src/test/ and the tests has a layer, and a file without one is an error. Type-only imports count
+// like any other: an arrow through types still runs back up for a reader. A glob import (import.meta.glob)
+// counts as an import of the layer of the folder it globs.
 // Run: npx tsx scripts/importGraph.ts   (exit code 1 when anything is wrong)
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, normalize, relative } from 'node:path'
@@ -62,24 +64,36 @@ function visit(f: string) {
 }
 for (const f of files) if (!state.has(f)) visit(f)
 
-// Layers: a file may import its own layer and the layers below it.
-const LAYERS: [string, number][] = [
-  ['platform/', 0],
-  ['settings.ts', 0],
-  ['common/', 1],
-  ['http/', 2],
-  ['api/', 3],
-  ['session/', 4],
-  ['messaging/', 4],
-  ['store/', 4],
-  ['composables/', 4],
-  ['components/', 5],
-  ['pages/', 6],
+// Layers, lowest first: a file may import its own layer and the layers below it. A folder's layer holds
+// everything under it; a root file has its own.
+const LAYERS = [
+  'settings.ts',
+  'platform/',
+  'routes.ts',
+  'common/',
+  'http/',
+  'api/',
+  'session/',
+  'messaging/',
+  'store/',
+  'composables/',
+  'components/',
+  'pages/',
+  'pageChunks.ts',
+  'services.ts',
+  'App.vue',
+  'main.ts',
 ]
-const layer = (f: string): number | undefined => (f.startsWith(src) ? LAYERS.find(([p]) => rel(f).startsWith(p))?.[1] : undefined)
+/** The layer of a path relative to src/ (a file, or a folder ending in "/"). */
+const layerOf = (r: string): number | undefined => {
+  const i = LAYERS.findIndex((n) => (n.endsWith('/') ? r.startsWith(n) : r === n))
+  return i < 0 ? undefined : i
+}
+const layer = (f: string): number | undefined => (f.startsWith(src) ? layerOf(rel(f)) : undefined)
 const area = (f: string) => rel(f).match(/^pages\/([^/]+)\//)?.[1]
 
 const wrongWay: string[] = []
+const noLayer = files.filter((f) => f.startsWith(src) && layer(f) === undefined).map(rel)
 for (const [f, deps] of graph) {
   for (const d of deps) {
     const a = layer(f)
@@ -89,7 +103,23 @@ for (const [f, deps] of graph) {
   }
 }
 
+// Glob imports: each pattern's folder (the part before its first "*") has the layer its path gives.
+const GLOB = /import\.meta\.glob\(\s*(\[[^\]]*\]|'[^']*'|"[^"]*")/g
+for (const f of files.filter((x) => x.startsWith(src))) {
+  for (const m of readFileSync(f, 'utf8').matchAll(GLOB)) {
+    for (const [, pattern] of m[1].matchAll(/['"]([^'"]+)['"]/g)) {
+      if (pattern.startsWith('!')) continue
+      const stem = pattern.slice(0, pattern.includes('*') ? pattern.indexOf('*') : undefined)
+      const base = stem.startsWith('/') ? join(root, stem) : stem.startsWith('@/') ? join(src, stem.slice(2)) : join(dirname(f), stem)
+      const a = layer(f)
+      const b = base.startsWith(src) ? layerOf(relative(src, base) + (stem.endsWith('/') ? '/' : '')) : undefined
+      if (a !== undefined && b !== undefined && b > a) wrongWay.push(`${rel(f)} -> ${pattern} (glob)`)
+    }
+  }
+}
+
 for (const c of cycles) console.log(`cycle: ${c}`)
 for (const w of wrongWay) console.log(`upward import: ${w}`)
-console.log(`${files.length} files, ${cycles.size} cycles, ${wrongWay.length} upward imports`)
-process.exitCode = cycles.size || wrongWay.length ? 1 : 0
+for (const f of noLayer) console.log(`no layer: ${f} (add it to LAYERS)`)
+console.log(`${files.length} files, ${cycles.size} cycles, ${wrongWay.length} upward imports, ${noLayer.length} files without a layer`)
+process.exitCode = cycles.size || wrongWay.length || noLayer.length ? 1 : 0

@@ -4,7 +4,7 @@ import { startTestApp, type TestApp, type StartTestOptions } from '@/test/harnes
 import { pagesWith } from '@/test/stubPages'
 import { runtime } from '@/platform/runtime'
 import { loginGate } from '@/session/loginGate'
-import { createFakeImKit } from '@/platform/im'
+import { createFakeImKit } from '@/platform/im/fake'
 import { $sha256 } from '@/common/utils'
 import { $config } from '@/messaging/jim'
 import { settings } from '@/settings'

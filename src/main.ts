@@ -6,7 +6,7 @@ import 'vant/es/style/base.css'
 import './styles/theme.css'
 import './styles/app.css'
 import App from './App.vue'
-import { appConfig } from './pages'
+import { PAGE_ROUTES, appConfig, pageFile } from './routes'
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { startRuntime } from './platform/runtime'
@@ -15,24 +15,24 @@ import { installServices } from './services'
 import { $queue } from './common/queue'
 import { UNREADABLE_TEXT } from './http/result'
 import type { PageLoader } from './platform/runtime/stack'
-import { SIGN_IN_PAGE } from './session/loginGate'
 import EntryPage from './pages/fairyPark/index.vue'
 
 // Every page is a chunk of its own, loaded when first opened, except the entry page: the app opens it
 // first on every start, so it travels in the main script instead of waiting on a second fetch. The
-// table of the other pages' chunks is fetched with the first of them (see pageTable.ts). The sign-in
+// table of the other pages' chunks is fetched with the first of them (see pageChunks.ts). The sign-in
 // page, opened over the entry page by a start without a session, has its own loader beside it: it needs
-// no picture but the logo, which the main script's addresses hold.
-const pageTable = () => import('./pageTable')
-const ENTRY_FILE = `./${appConfig.entryPage}.vue`
-const direct: Record<string, PageLoader> = {
-  [ENTRY_FILE]: async () => ({ default: EntryPage }),
-  [`.${SIGN_IN_PAGE}.vue`]: () => import('./pages/public/login.vue'),
+// no picture but the logo, which the main script's addresses hold. Which page goes which way is its
+// route's `chunk` (routes.ts); the imports stay written out here, as the build must see them.
+const pageChunks = () => import('./pageChunks')
+const FIRST_SCRIPT: PageLoader = async () => ({ default: EntryPage })
+const OWN_LOADERS: Record<string, PageLoader> = {
+  'public/login': () => import('./pages/public/login.vue'),
 }
 const chunks: Record<string, PageLoader> = Object.fromEntries(
-  appConfig.pages.map((page) => {
-    const file = `./${page}.vue`
-    const load: PageLoader = direct[file] ?? (async () => (await pageTable()).loadPage(file))
+  PAGE_ROUTES.map((route) => {
+    const file = pageFile(route)
+    const own = route.chunk === 'first-script' ? FIRST_SCRIPT : route.chunk === 'own-loader' ? OWN_LOADERS[route.page] : undefined
+    const load: PageLoader = own ?? (async () => (await pageChunks()).loadPage(file))
     return [file, load]
   }),
 )

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createSocketImKit } from '../src/platform/imSocket'
+import { createSocketImKit } from '../src/platform/im/socket'
 import { type ImAnswer, type ImKit, type ImReceiveEvent, type ImRequest, type ImSyncEntry } from '../src/platform/im'
 import { DEMO_USERS, createWorld, messagingPassword } from './world'
 import { DEMO_JIM_APPKEY, DEMO_JIM_MASTER_SECRET, createImService, inProcessTransport, type ImService } from './im'

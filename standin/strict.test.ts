@@ -9,7 +9,7 @@ import { smsOutbox } from './main/account'
 import { elves } from './main/elves'
 import { createImService, inProcessTransport } from './im'
 import { type ImAnswer, type ImRequest } from '../src/platform/im'
-import { createSocketImKit } from '../src/platform/imSocket'
+import { createSocketImKit } from '../src/platform/im/socket'
 
 const { first, second } = DEMO_USERS
 const NEW_PHONE = '13912345678'

@@ -1,4 +1,4 @@
-// The addresses of every packaged picture, loaded with the page table: pages name pictures of their own
+// The addresses of every packaged picture, loaded with the page-chunk table: pages name pictures of their own
 // by path, and a page's code never runs before the table has loaded.
 import { addAssets } from './assets'
 

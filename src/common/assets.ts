@@ -1,7 +1,7 @@
 // Pictures and packaged files under src/static, referred to by path as the servers and storage write
 // them ("/static/img/common/logos.png", "../../static/logo.png"). The build gives each its own address.
 // The main script holds the addresses of the pictures the first screen can show (the park home, the
-// default avatars); the rest arrive with the page table (allAssets.ts), before any other page's code.
+// default avatars); the rest arrive with the page-chunk table (allAssets.ts), before any other page's code.
 
 const files: Record<string, string> = import.meta.glob(
   ['/src/static/{img/fairyPark,manghe,img/common}/**/*.{png,jpg,jpeg,gif,svg,webp}', '/src/static/logo.png'],

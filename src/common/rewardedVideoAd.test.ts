@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
-import { createFakeAds, createSimulatedAds, createUnavailableAds } from '@/platform/ads'
+import { createUnavailableAds } from '@/platform/ads/browser'
+import { createFakeAds } from '@/platform/ads/fake'
+import { createSimulatedAds } from '@/platform/ads/simulator'
 import { rewardedVideoAd } from './rewardedVideoAd'
 
 const OPTIONS = { adpid: 'demo-rewarded-video', adType: 'RewardedVideo' } as const

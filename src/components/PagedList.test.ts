@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startTestApp, type TestApp } from '@/test/harness'
-import { appConfig } from '@/pages'
+import { appConfig } from '@/routes'
 import type { AppConfig, RouteRecord } from '@/platform/runtime/types'
 import { onLoad, runtime, startPullDownRefresh } from '@/platform/runtime'
 import { fire } from '@/platform/runtime/stack'

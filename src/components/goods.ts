@@ -1,14 +1,6 @@
 // The goods detail that goods rows and cards open, with the user's relation id where one is stored.
-import { platform } from '@/platform'
 import { navigateTo, type NavResult } from '@/platform/runtime'
-
-/** The stored relation id; an empty value and the text "undefined" count as none. */
-function storedRelationId(): string | undefined {
-  const v = platform.storage.getStorageSync('relation_id')
-  if (v === undefined || v === null) return undefined
-  const s = String(v)
-  return s === '' || s === 'undefined' || s === 'null' ? undefined : s
-}
+import { storedRelationId } from '@/composables/mallList'
 
 export function goodsDetailUrl(itemid: string | number): string {
   const relation = storedRelationId()

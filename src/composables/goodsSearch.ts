@@ -7,7 +7,7 @@ import { $queue } from '@/common/queue'
 import { isRec, str } from '@/http/read'
 import { settings } from '@/settings'
 import { fetchJdSearch, fetchKeywordItems, fetchPddSearch, fetchSuperSearch, taobaoRow, type CategoryTile, type GoodsRow } from '@/api/mall'
-import { pagedRows, useCursorList } from '@/composables/mallList'
+import { pagedRows, storedRelationId, useCursorList } from '@/composables/mallList'
 
 export const HISTORY_KEY = 'tamber-pkv-keyword'
 export const HISTORY_CAP = 20
@@ -45,11 +45,7 @@ export function linkItemId(text: string): string {
   return idAfter(text, '?id=') || idAfter(text, '&id=')
 }
 
-function relationOrDefault(): string {
-  const v = platform.storage.getStorageSync('relation_id')
-  const s = v === undefined || v === null ? '' : String(v)
-  return s && s !== 'undefined' && s !== 'null' ? s : ($queue.getInvitation() ?? '')
-}
+const relationOrDefault = (): string => storedRelationId() ?? $queue.getInvitation() ?? ''
 
 /** The goods detail of a link's id; this opening always carries a relation id, the default code without one. */
 export function linkedGoodsUrl(itemid: string): string {

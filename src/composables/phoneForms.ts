@@ -37,13 +37,17 @@ export function refusal(title: string, msg: string): Promise<unknown> {
   return platform.feedback.showModal({ title, content: msg, showCancel: false })
 }
 
+/** The modal's text for a refusal that brings none of its own. */
+export const REFUSED_TEXT = '操作失败'
+
 /**
  * A form request that did not go through: no answer gets the time-out toast, anything else the refusal
- * modal titled `title` with the failure's words (an accepted answer that lacks what the form needs has none).
+ * modal titled `title` with the failure's words, `REFUSED_TEXT` for a refusal without any (an accepted
+ * answer that lacks what the form needs reads as unreadable).
  */
 export function showFailure(r: Result<unknown>, title: string, words: FailureWords = {}): void {
   if (!r.ok && r.kind === 'transport') noAnswer()
-  else void refusal(title, failureText(r, words))
+  else void refusal(title, failureText(r, { refused: REFUSED_TEXT, ...words }))
 }
 
 /** The phone test before an SMS code is asked for. */
@@ -121,15 +125,16 @@ export interface FormFlight extends Flight {
  */
 export function useFormSubmit(submit: (flight: FormFlight) => Promise<unknown>) {
   const flight = useSingleFlight()
-  // The request's own guard carries its indicator, so that it closes with the answer while the submit goes on.
-  const request = useSingleFlight()
-  async function send(loading: string, call: () => Promise<Result<unknown>>, refusedTitle: string): Promise<boolean> {
-    const r = await request.run(({ bound }) => bound(call()), { indicator: loading })
-    if (r === undefined) return false
-    if (!r.ok) showFailure(r, refusedTitle)
-    return r.ok
-  }
-  const run = () => flight.run((f) => submit({ ...f, send }))
+  const run = () =>
+    flight.run((f) => {
+      // The indicator stands for the request only: it closes with the answer while the submit goes on.
+      async function send(loading: string, call: () => Promise<Result<unknown>>, refusedTitle: string): Promise<boolean> {
+        const r = await f.bound(call(), { indicator: loading })
+        if (!r.ok) showFailure(r, refusedTitle)
+        return r.ok
+      }
+      return submit({ ...f, send })
+    })
   return { busy: flight.busy, submit: run, submitOnEnter: onEnter(run), release: flight.release }
 }
 

@@ -1,7 +1,7 @@
 // What the recharge centre and the task-account recharge share: the recharge mode (setting 97) with its
 // channel rows, the amount checks, the answer test with the hand-off to the app payment, and the web
 // payment page of the aggregator.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/runtime'
 import type { PaymentProvider } from '@/platform/payment'
@@ -9,6 +9,8 @@ import { $queue } from '@/common/queue'
 import { settings } from '@/settings'
 import { fetchRechargeMode, readWebPayOrder, webPayAddress, type OrderAnswer } from '@/api/recharge'
 import type { Result } from '@/http/result'
+import type { Flight } from './singleFlight'
+import { usePageData } from './usePageData'
 
 export interface ChannelRow {
   id: '1' | '2'
@@ -41,26 +43,43 @@ export function fenOf(digits: string): string {
   return whole === '0' ? '0' : `${whole}00`
 }
 
-/** Mode and channel rows, read at load (`getCheckRecharge`). */
+/** Mode and channel rows, read at load (`getCheckRecharge`); mode "1" until an answer says otherwise. */
 export function useRechargeMode(pictures: { alipay: string; wechat: string }) {
-  const CheckRechargevalue = ref<string | number>('1')
   const openWay = ref<'1' | '2'>('1')
-  const openLists = ref<ChannelRow[]>([])
-
-  async function getCheckRecharge(): Promise<void> {
-    const r = await fetchRechargeMode()
-    if (!r.ok) return
-    CheckRechargevalue.value = r.value
+  const mode = usePageData(fetchRechargeMode, {
+    load: 'manual',
+    // A mode with one channel row pays through Alipay, whatever was chosen before.
+    onAnswer: (value) => {
+      if (modeKind(value) !== 'both') openWay.value = '1'
+    },
+  })
+  const CheckRechargevalue = computed<string | number>(() => mode.data.value ?? '1')
+  const openLists = computed<ChannelRow[]>(() => {
+    if (mode.data.value === undefined) return []
     const alipay: ChannelRow = { id: '1', img: pictures.alipay, text: '支付宝' }
-    if (modeKind(r.value) === 'both') {
-      openLists.value = [alipay, { id: '2', img: pictures.wechat, text: '微信' }]
-    } else {
-      openLists.value = [alipay]
-      openWay.value = '1'
-    }
-  }
+    return modeKind(mode.data.value) === 'both' ? [alipay, { id: '2', img: pictures.wechat, text: '微信' }] : [alipay]
+  })
+  const getCheckRecharge = () => mode.refresh()
 
   return { CheckRechargevalue, openWay, openLists, getCheckRecharge, kind: () => modeKind(CheckRechargevalue.value) }
+}
+
+/** What a payment needs of the busy guard's action it runs in, which stands under "支付中...". */
+export type PayStep = Pick<Flight, 'indicate'>
+
+/**
+ * How a payment ends "支付中...": under the busy guard (`step`) the guard closes it when the action
+ * settles; for a caller that opened the indicator itself it is closed here.
+ */
+function ending(step: PayStep | undefined) {
+  if (step) return { close: () => undefined, paid: () => step.indicate('支付成功') }
+  return {
+    close: () => platform.feedback.hideLoading(),
+    paid: () => {
+      platform.feedback.showLoading({ title: '支付成功' })
+      platform.feedback.hideLoading()
+    },
+  }
 }
 
 /** The order information the payment kit takes, or undefined when the answer's `data` cannot be one. */
@@ -71,17 +90,19 @@ function orderInfoOf(provider: PaymentProvider, data: unknown): string | undefin
 
 /**
  * The answer test and the app payment (`isCheckPay`, `setPayment`). True only for a payment the
- * payment side reported as made. The indicator "支付中..." is closed whatever happens.
+ * payment side reported as made. "支付中..." ends whatever happens; a payment made shows "支付成功" for
+ * the moment until it does.
  */
-export async function payInApp(answer: Result<OrderAnswer>, successCode: number, provider: PaymentProvider): Promise<boolean> {
-  if (!answer.ok || answer.value.code !== successCode) {
-    platform.feedback.hideLoading()
-    $queue.showToast(PAY_INFO_WRONG)
-    return false
-  }
-  const orderInfo = orderInfoOf(provider, answer.value.data)
+export async function payInApp(
+  answer: Result<OrderAnswer>,
+  successCode: number,
+  provider: PaymentProvider,
+  step?: PayStep,
+): Promise<boolean> {
+  const end = ending(step)
+  const orderInfo = answer.ok && answer.value.code === successCode ? orderInfoOf(provider, answer.value.data) : undefined
   if (orderInfo === undefined) {
-    platform.feedback.hideLoading()
+    end.close()
     $queue.showToast(PAY_INFO_WRONG)
     return false
   }
@@ -89,19 +110,19 @@ export async function payInApp(answer: Result<OrderAnswer>, successCode: number,
     await platform.payment.requestPayment({ provider, orderInfo })
   } catch {
     // A cancelled or failed payment is not reported to the user.
-    platform.feedback.hideLoading()
+    end.close()
     return false
   }
-  platform.feedback.showLoading({ title: '支付成功' })
-  platform.feedback.hideLoading()
+  end.paid()
   return true
 }
 
 /** The web path: the aggregator's page with the order's nine fields, in the in-app web view. */
-export async function payOnWeb(answer: Result<OrderAnswer>): Promise<void> {
+export async function payOnWeb(answer: Result<OrderAnswer>, step?: PayStep): Promise<void> {
+  const end = ending(step)
   const order = answer.ok ? readWebPayOrder(answer.value.data) : undefined
   if (!order) {
-    platform.feedback.hideLoading()
+    end.close()
     $queue.showToast(PAY_INFO_WRONG)
     return
   }
@@ -109,5 +130,5 @@ export async function payOnWeb(answer: Result<OrderAnswer>): Promise<void> {
   // The address carries the merchant key the aggregator expects; it is kept only in protected storage.
   $queue.setData('rechargeUrl', address)
   await navigateTo({ url: `/pages/member/webview?url=${encodeURIComponent(address)}` })
-  platform.feedback.hideLoading()
+  end.close()
 }

@@ -12,7 +12,7 @@ import { currentUserId, storeSession, storeSignInProfile, stored } from '@/sessi
 import { hasSession, loginApp, loginByPhone, updateClientId } from '@/api/appLogin'
 import { bindSuperior, getAccountRecord, getUserProfile } from '@/api/user'
 import { str } from '@/http/read'
-import { NO_ANSWER_TEXT, failureText, type Result } from '@/http/result'
+import { NO_ANSWER_TEXT, failureText, unreadable, type Result } from '@/http/result'
 import { useSingleFlight, type Flight } from './singleFlight'
 import { showFailure } from './phoneForms'
 
@@ -26,8 +26,11 @@ const NO_INVITER = '0000'
 export type SignInPage = 'login' | 'phone'
 
 const toast = (text: string) => $queue.showToast(text)
-/** The words of a failed sign-in: the server's, the time-out text for no answer. */
-const failure = (r: Result<unknown>) => failureText(r, { noAnswer: NO_ANSWER_TEXT })
+/**
+ * The words of a failed sign-in: the server's, "登录失败" for a refusal without any, the time-out text
+ * for no answer; an accepted answer without a session reads as one that cannot be read.
+ */
+const failure = (r: Result<unknown>) => failureText(r.ok ? unreadable() : r, { noAnswer: NO_ANSWER_TEXT, refused: '登录失败' })
 
 export function useSignIn(page: SignInPage) {
   const store = useStore()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startTestApp, type TestApp } from '@/test/harness'
-import { appConfig } from '@/pages'
+import { appConfig } from '@/routes'
 import type { AppConfig, RouteRecord } from '@/platform/runtime/types'
 import { navigateTo, runtime, startPullDownRefresh } from '@/platform/runtime'
 import { $Request } from '@/http/request'

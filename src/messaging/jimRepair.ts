@@ -2,8 +2,13 @@
 // initialised is initialised and signed in again, one that is only signed out is signed in again, each
 // step once the one before has settled, whether it succeeded or not.
 import { $getStorage } from '@/common/utils'
-import type { Store } from '@/store'
 import { $jpushIM, type ImCredentials } from '@/messaging/jim'
+
+/** The two steps of a repair, as the store runs them (the store sits above messaging, so it is named by what it does). */
+export interface SessionSteps {
+  jimInit(): Promise<unknown>
+  jimLogin(credentials: Partial<ImCredentials>): Promise<unknown>
+}
 
 export interface Repair {
   /** A repair was needed (the pages then tell the user the network is not ready). */
@@ -22,7 +27,7 @@ function storedCredentials(): Partial<ImCredentials> {
 }
 
 /** `last` runs after the sign-in, on the chat screen (it reloads the open chat). */
-export function repairSession(store: Store, last?: () => Promise<unknown>): Repair {
+export function repairSession(store: SessionSteps, last?: () => Promise<unknown>): Repair {
   const initialised = $jpushIM.isInit()
   if (initialised && $jpushIM.isLogin()) return { needed: false, done: Promise.resolve() }
   const steps: (() => Promise<unknown>)[] = []

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TRANSPORT_FAILURE, createStandin, type OverrideHandler, type AnswerTransform } from '../../standin'
 import { DEMO_USERS } from '../../standin/world'
-import { appConfig } from '@/pages'
+import { appConfig } from '@/routes'
 import { startTestApp, stopTestApp, type TestApp } from './harness'
 import { pagesWith } from './stubPages'
 import { HOSTILE_ROWS, typedEntries, type HostileRow } from './hostileRows'

@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStandin } from '../../standin'
 import { DEMO_USERS } from '../../standin/world'
-import { appConfig } from '@/pages'
+import { appConfig } from '@/routes'
 import { navigateBack, runtime, switchTab } from '@/platform/runtime'
 import { drainTestApp, startTestApp, stopTestApp, type TestApp } from './harness'
 import { fire } from '@/platform/runtime/stack'
@@ -74,21 +74,14 @@ afterEach(async () => {
 
 type Moment = 'its load' | 'its action'
 
-// Pages still being moved onto the shared pieces; each leaves this list as it passes.
-const NOT_YET = new Set([
-  '/pages/mineral/addaddress?id=10004 left during its action',
-  '/pages/mineral/addaddress?id=10004 left during its load',
-  '/pages/mineral/addaddress?orderId=10009 left during its action',
-])
-
 const cases = HOSTILE_ROWS.flatMap((row) => {
   const name = row.path + (row.query ? `?${row.query}` : '')
   const moments: Moment[] = row.reach ? ['its load', 'its action'] : ['its load']
   return moments.map((m) => [name, m, row] as const)
 })
 
-describe.each(cases)('%s left during %s', (name, moment, row) => {
-  it.skipIf(NOT_YET.has(`${name} left during ${moment}`))('leaves nothing up and shows nothing over the page under it', async () => {
+describe.each(cases)('%s left during %s', (_name, moment, row) => {
+  it('leaves nothing up and shows nothing over the page under it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     const watch = watchProblems()
     try {

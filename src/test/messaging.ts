@@ -1,7 +1,7 @@
 // Page tests on the real messaging stand-in: the app's kit and other users' kits talk to it in-process,
 // so a message one user sends reaches the other as it would over the socket. Fake timers throughout.
 import { vi } from 'vitest'
-import { createSocketImKit } from '@/platform/imSocket'
+import { createSocketImKit } from '@/platform/im/socket'
 import { type ImAnswer, type ImKit, type ImReceiveEvent, type ImRequest } from '@/platform/im'
 import { runtime } from '@/platform/runtime'
 import type { PageLoader } from '@/platform/runtime/stack'

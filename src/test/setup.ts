@@ -3,7 +3,7 @@ import { drainTestApp, stopTestApp } from './harness'
 import { loadSanitizer } from '@/components/sanitizerLoader'
 import { preloadAppComponents } from '@/components'
 import { preloadParkLayers } from '@/pages/fairyPark/parkHome/lateLayers'
-// In the app the page table brings the addresses of the pages' pictures; page tests open pages without it.
+// In the app the page-chunk table brings the addresses of the pages' pictures; page tests open pages without it.
 import '@/common/allAssets'
 
 // The HTML sanitiser, the app-wide components and the park's tap-only layers load on first use in the app; page tests have them

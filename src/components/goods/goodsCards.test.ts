@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, resolveComponent, type VNode } from 'vue'
 import { startTestApp, type TestApp } from '@/test/harness'
-import { appConfig } from '@/pages'
+import { appConfig } from '@/routes'
 import type { AppConfig, RouteRecord } from '@/platform/runtime/types'
 import { runtime } from '@/platform/runtime'
 import SimpleModal from '../SimpleModal.vue'

@@ -5,6 +5,7 @@ import { DEMO_USERS, TRANSPORT_FAILURE, createStandin, type OverrideAnswer, type
 import { runtime } from '@/platform/runtime'
 import { TAOBAO_GOODS } from '../../../standin/main/mallCatalogue'
 import { sharePassword } from '../../../standin/main/mall'
+import { MAX_ROWS } from '@/http/read'
 
 const STUBS = ['pages/member/xieyi', 'pages/public/login', 'pages/member/publisher', 'pages/member/webview', 'pages/invitation/invitationUser', 'pages/detail/index']
 const [SOLD_10000, SOLD_10001, NO_COUPON, NO_PICTURES] = TAOBAO_GOODS
@@ -100,6 +101,20 @@ describe('goods detail: opening and loading', () => {
     expect(t.top().querySelectorAll('.detail-img')).toHaveLength(1)
     const withPics = await openDetail(`?itemid=${SOLD_10000.itemid}`)
     expect(withPics.top().querySelectorAll('.detail-img')).toHaveLength(3)
+  })
+
+  it('draws at most MAX_ROWS of a 20,000-picture text, in the carousel and in "宝贝详情" alike', async () => {
+    const standin = createStandin()
+    const pictures = Array.from({ length: 20000 }, (_, i) => `https://img.example/p${i}.jpg`)
+    standin.transformAnswers((body, r) =>
+      r.path === '/lq/itemdetail' ? { ...(body as object), data: { ...(body as { data: object }).data, taobao_image: pictures.join(',') } } : body,
+    )
+    const t = await openDetail(`?itemid=${SOLD_10000.itemid}`, { standin })
+    const details = [...t.top().querySelectorAll<HTMLImageElement>('.detail-img')]
+    expect(details).toHaveLength(MAX_ROWS)
+    expect(details.at(-1)?.getAttribute('src')).toBe(pictures[MAX_ROWS - 1])
+    expect(t.top().querySelectorAll('.van-swipe-item')).toHaveLength(MAX_ROWS)
+    expect(t.feedback.current).toBeNull()
   })
 
   it('turns its transparent title bar solid as the page scrolls, and clear again at the top', async () => {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startTestApp, type TestApp } from '@/test/harness'
-import type { PageLoader } from '@/platform/runtime/stack'
+import { navigateBack, runtime } from '@/platform/runtime'
+import { fire, type PageLoader } from '@/platform/runtime/stack'
 import { scrollArea } from '@/test/scrollArea'
-import { runtime } from '@/platform/runtime'
-import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type Standin } from '../../../standin'
+import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type OverrideAnswer, type Standin } from '../../../standin'
 
 const A = DEMO_USERS.first
 const URL = '/pages/fairyPark/myElfhome'
@@ -176,5 +176,44 @@ describe('my elves', () => {
     await t.settle()
     await t.settle()
     expect(t.stack().at(-1)).toBe('pages/dailyTasks/index')
+  })
+
+  it('a pull-down reloads the elves under "加载中..." too', async () => {
+    const t = await openElves()
+    const loads = count(t, '/elf/myElf')
+    fire(runtime.top!, 'pullDownRefresh')
+    expect(t.feedback.current).toEqual({ kind: 'loading', title: '加载中...' })
+    await t.settle()
+    expect(count(t, '/elf/myElf')).toBe(loads + 1)
+    expect(t.feedback.current).toBeNull()
+  })
+
+  // Answered, the lost elves would say "请求超时" and the refused permission open "能量不足", over the page
+  // under this one.
+  const pullDown = async (t: TestApp) => {
+    fire(runtime.top!, 'pullDownRefresh')
+    await t.settle()
+  }
+  it.each<[string, string, () => OverrideAnswer, (t: TestApp) => Promise<void>]>([
+    ['the hired elves', '/elf/myElf', () => TRANSPORT_FAILURE, pullDown],
+    ['the watch permission', '/elf/iscanWatch', () => Response.json({ code: 0, msg: 'success', data: false }), (t: TestApp) => t.tap('.elf-watch')],
+  ])('%s answered after the page was left: nothing stays up or shows over the page under it', async (_, path, answerWith, act) => {
+    const standin = createStandin()
+    const under = 'pages/dailyTasks/index'
+    const t = await startTestApp({ standin, url: `/${under}`, pages, storage: { token: standin.world.issueToken(A.id), userId: A.id } })
+    await t.open(URL)
+    await honeyTab(t)
+    let answer!: () => void
+    standin.override('GET', path, () => new Promise<OverrideAnswer>((resolve) => (answer = () => resolve(answerWith()))))
+    await act(t)
+    await navigateBack()
+    await t.settle()
+    expect(t.feedback.current).toBeNull()
+    const shown = t.feedback.toasts.length
+    answer()
+    await t.settle()
+    expect(t.feedback.toasts.slice(shown)).toEqual([])
+    expect(t.feedback.modals).toEqual([])
+    expect(t.stack()).toEqual([under])
   })
 })

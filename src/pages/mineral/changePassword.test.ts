@@ -75,4 +75,15 @@ describe('the unused transaction-password form', () => {
     expect(toastTexts(t)).not.toContain('验证码已发送')
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('left during its 2000 ms, leaves no "正在获取验证码" over the page under it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    const t = await open()
+    await fill(t, { [field('phone')]: '13912345678' })
+    await t.tap('.get-code')
+    expect(t.feedback.current).toEqual({ kind: 'loading', title: '正在获取验证码' })
+    await runtime.navigateBack()
+    await t.settle()
+    expect(t.feedback.current).toBeNull()
+  })
 })

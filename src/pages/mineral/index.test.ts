@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { popupShown, typeInto } from '@/test/giftPopup'
-import { runtime } from '@/platform/runtime'
+import { navigateBack, runtime } from '@/platform/runtime'
+import { pagesWith } from '@/test/stubPages'
 import { createStandin, DEMO_USERS, type Standin } from '../../../standin'
 
 const A = DEMO_USERS.first
@@ -133,5 +134,25 @@ describe('elf hiring shop', () => {
     button.click()
     await t.settle()
     expect(hires(t)).toHaveLength(1)
+  })
+
+  it('a hire answered after the shop was left shows nothing over the page under it', async () => {
+    const standin = createStandin()
+    const opener = 'pages/member/account'
+    const t = await startTestApp({ standin, url: `/${opener}`, pages: pagesWith([opener]), storage: { token: standin.world.issueToken(A.id), userId: A.id } })
+    await t.open(URL)
+    await openHire(t, '红精灵')
+    await typeInto(t, '.trade-pwd-input input', 'wrong')
+    let answer!: () => void
+    standin.override('GET', '/elfMountain/buyElf', () => new Promise<undefined>((resolve) => (answer = () => resolve(undefined))))
+    await t.tap('.trade-pwd-confirm')
+    await navigateBack()
+    await t.settle()
+    const shown = toasts(t).length
+    answer()
+    await t.settle()
+    expect(hires(t)).toHaveLength(1)
+    expect(toasts(t).slice(shown)).toEqual([])
+    expect(t.stack()).toEqual([opener])
   })
 })

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
+import { navigateBack } from '@/platform/runtime'
+import { pagesWith } from '@/test/stubPages'
 import { confirmGift, fillGift, giftText, popupShown, typeInto } from '@/test/giftPopup'
 import { scrollArea } from '@/test/scrollArea'
 import { startPullDownRefresh } from '@/platform/runtime'
@@ -223,5 +225,29 @@ describe('ore gift popup', () => {
     // The one request for the own record is the page's account record.
     expect(t.standin.requests.filter((r) => r.path === `/user/${A.id}` && r.method === 'POST')).toHaveLength(1)
     expect(giftText(t, '.gift-nick')).toBe('')
+  })
+
+  // A refused gift and an unknown receiver would each show a toast, over the page under the wallet.
+  it.each([
+    ['the gift', 'POST', '/bestow/', { receiver: String(B.id), amount: '100', password: 'wrong' }, true],
+    ['the receiver lookup', 'POST', '/user/99999', { receiver: '99999' }, false],
+  ])('%s answered after the wallet was left shows nothing over the page under it', async (_, method, path, fields, confirm) => {
+    const standin = createStandin()
+    const opener = 'pages/member/account'
+    const t = await startTestApp({ standin, url: `/${opener}`, pages: pagesWith([opener]), storage: { token: standin.world.issueToken(A.id), userId: A.id } })
+    await t.open(URL)
+    await openGift(t)
+    let answer!: () => void
+    standin.override(method, path, () => new Promise<undefined>((resolve) => (answer = () => resolve(undefined))))
+    await fillGift(t, fields)
+    if (confirm) await confirmGift(t)
+    await navigateBack()
+    await t.settle()
+    const shown = t.feedback.toasts.length
+    answer()
+    await t.settle()
+    expect(t.standin.requests.filter((r) => r.path === path)).toHaveLength(1)
+    expect(t.feedback.toasts.slice(shown)).toEqual([])
+    expect(t.stack()).toEqual([opener])
   })
 })

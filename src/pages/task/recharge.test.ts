@@ -310,6 +310,24 @@ describe('recharge centre', () => {
     await pay(t)
     expect(t.feedback.current).toMatchObject({ kind: 'toast', title: '支付信息有误' })
   })
+
+  it('left while its order is out, closes "支付中..." at once and starts no payment when the order answers', async () => {
+    const standin = createStandin()
+    let answer!: () => void
+    standin.override('POST', '/api/common/pay/addItem', () => new Promise<undefined>((resolve) => (answer = () => resolve(undefined))))
+    const t = await openPage(CENTRE, { standin })
+    await type(t, '10')
+    await pay(t)
+    expect(t.feedback.current).toMatchObject({ kind: 'loading', title: '支付中...' })
+    await navigateBack()
+    await t.settle()
+    expect(t.feedback.current).toBeNull()
+    answer()
+    await t.settle()
+    expect(orders(t)).toHaveLength(1)
+    expect(t.payment.calls).toHaveLength(0)
+    expect(t.feedback.current).toBeNull()
+  })
 })
 
 describe('recharge records', () => {

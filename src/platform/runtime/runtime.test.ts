@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { startTestApp, type TestApp } from '@/test/harness'
-import { appConfig } from '@/pages'
+import { appConfig } from '@/routes'
 import type { AppConfig, RouteRecord } from './types'
 import {
   navigateBack,
