@@ -6,7 +6,9 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack, setNavigationBarTitle } from '@/platform/runtime'
-import { taobaoRow, type CursorPage, type GoodsItem, type GoodsRow } from '@/api/mall'
+import { taobaoRow, type GoodsRow } from '@/api/mall/rows'
+import type { CursorPage } from '@/api/mall/relays'
+import type { GoodsItem } from '@/api/mall/goods'
 import type { Result } from '@/http/result'
 import { getUserInfo, useCursorList, useMallShareCard, type CursorPosition } from './mallList'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { accepted, refused, transportFailure, type Result } from '@/http/result'
-import type { CursorPage } from '@/api/mall'
+import type { CursorPage } from '@/api/mall/relays'
 import { pagedRows, useCursorList, type CursorPosition } from './mallList'
 
 interface Ask {
