@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { startTestApp } from '@/test/harness'
-import { goodsDetailUrl } from '@/components/goods'
+import { goodsDetailUrl } from '@/common/goodsLinks'
 import { HISTORY_KEY, linkItemId, linkedGoodsUrl, rememberKeyword, searchHistory } from './goodsSearch'
 
 beforeEach(async () => {

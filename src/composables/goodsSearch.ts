@@ -9,7 +9,8 @@ import { settings } from '@/settings'
 import { fetchJdSearch, fetchKeywordItems, fetchPddSearch, fetchSuperSearch } from '@/api/mall/search'
 import { taobaoRow, type GoodsRow } from '@/api/mall/rows'
 import type { CategoryTile } from '@/api/mall/categories'
-import { pagedRows, storedRelationId, useCursorList } from '@/composables/mallList'
+import { storedRelationId } from '@/common/goodsLinks'
+import { pagedRows, useCursorList } from '@/composables/mallList'
 
 export const HISTORY_KEY = 'tamber-pkv-keyword'
 export const HISTORY_CAP = 20

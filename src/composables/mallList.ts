@@ -1,5 +1,5 @@
-// What the mall's list and search pages share over the relays of `@/api/mall`: the cursor-list loader,
-// the mall's profile refresh, the stored relation id of goods links and the share card every mall list declares.
+// What the mall's list and search pages share over the relays of `@/api/mall/`: the cursor-list loader,
+// the mall's profile refresh and the share card every mall list declares.
 //
 //   const list = useCursorList((at) => fetchColumn({ min_id: at.min_id, type, sort, cid }, (g) => taobaoRow(g, { base: 'none' })), { firstMinId: 0 })
 //   onLoad(() => { void list.reload(); void getUserInfo() })
@@ -10,7 +10,7 @@ import { usePagedList, type LoadOptions, type PagedList } from '@/composables/pa
 import type { Result } from '@/http/result'
 import type { CursorPage } from '@/api/mall/relays'
 import { getLegacyProfile } from '@/api/user'
-import { cachedText, currentUserId, storeLegacyProfile } from '@/session/session'
+import { currentUserId, storeLegacyProfile } from '@/session/session'
 import { useShareCard } from '@/platform/shareCard'
 
 /** Where a cursor list stands: the page counter and the two cursors to send next. */
@@ -118,15 +118,6 @@ export async function getUserInfo(withInvitation = true): Promise<string | numbe
   if (!r.ok) return undefined
   storeLegacyProfile(r.value, withInvitation)
   return r.value.isInvitation
-}
-
-/**
- * The stored relation id, the one rule of every goods link of the mall: an empty value and the texts
- * "undefined" and "null" (what a missing id became when it was stored as text) count as none.
- */
-export function storedRelationId(): string | undefined {
-  const s = cachedText('relation_id')
-  return s === '' || s === 'null' ? undefined : s
 }
 
 export const MALL_SHARE_CARD = { title: '购物先领券，一年省一半', path: '/pages/detail/index' } as const
