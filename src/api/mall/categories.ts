@@ -1,5 +1,6 @@
-// The coupon data service's category tree, as the category browser shows it.
+// The coupon data service's category tree, as the category browser shows it, and its tiles' pictures.
 import { $queue } from '@/common/queue'
+import { settings } from '@/settings'
 import { $Request } from '@/http/request'
 import { arr, num, rec, str } from '@/http/read'
 import { settled, type Result } from '@/http/result'
@@ -38,4 +39,15 @@ export function fetchCategoryTree(): Promise<Result<MainCategory[]>> {
       }),
     ),
   )
+}
+
+/**
+ * A category tile's picture, on the category browser and the mall home's tabs: a full address as it is;
+ * a path under the picture host; no address, the host's picture of the tile's name.
+ */
+export function tilePicture(tile: CategoryTile, host = settings.categoryPictures): string {
+  const address = tile.imgurl.trim()
+  if (/^(https?:)?\/\//i.test(address)) return address
+  if (address !== '') return `${host}/${address.replace(/^\/+/, '')}`
+  return `${host}/${encodeURIComponent(tile.son_name)}`
 }

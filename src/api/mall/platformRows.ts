@@ -1,5 +1,7 @@
 // The rows of the other two platforms the goods searches reach, Pinduoduo and JD: their own answers
-// mapped onto the mall's goods row.
+// mapped onto the mall's goods row, and what a tap on one does (they have no detail page here).
+import { platform } from '@/platform'
+import { $queue } from '@/common/queue'
 import { fixedDecimals } from '@/common/format'
 import { arr, num, rec, str } from '@/http/read'
 import { maybeNum } from './goods'
@@ -66,4 +68,10 @@ export function jdRow(raw: unknown): GoodsRow {
     shoptype: '',
     origin: o,
   }
+}
+
+/** A Pinduoduo or JD row has no detail page here: the row is kept under `jd_list` and the user told. */
+export function openOtherPlatformRow(row: GoodsRow): void {
+  platform.storage.setStorageSync('jd_list', JSON.stringify(row.origin ?? row))
+  $queue.showToast('该商品暂无详情页')
 }

@@ -26,4 +26,4 @@ export function cappedGroups(groups: readonly CategoryGroup[]): { next_name: str
   return shown
 }
 
-export { tilePicture } from '@/composables/goodsSearch'
+export { tilePicture } from '@/api/mall/categories'

@@ -2,7 +2,7 @@
 // banner, the entry-address rule of banners, menu entries and cards, and the card title's parts.
 import { navigateTo, runtime, switchTab } from '@/platform/runtime'
 import { isWebAddress } from '@/common/webAddress'
-import { categorySearchUrl } from '@/composables/goodsSearch'
+import { categorySearchUrl } from '@/common/goodsLinks'
 import { MAX_ROWS } from '@/http/read'
 
 export interface TabDef {
