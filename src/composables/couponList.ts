@@ -10,7 +10,9 @@ import { taobaoRow, type GoodsRow } from '@/api/mall/rows'
 import type { CursorPage } from '@/api/mall/relays'
 import type { GoodsItem } from '@/api/mall/goods'
 import type { Result } from '@/http/result'
-import { getUserInfo, useCursorList, useMallShareCard, type CursorPosition } from './mallList'
+import { getUserInfo } from '@/session/profileRefresh'
+import { useCursorList, type CursorPosition } from './cursorList'
+import { useMallShareCard } from './mallShareCard'
 
 export const LOADING_TEXT = '加载中...'
 

@@ -4,7 +4,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { fetchJdSearch, fetchKeywordItems, fetchPddSearch, fetchSuperSearch } from '@/api/mall/search'
 import { taobaoRow, type GoodsRow } from '@/api/mall/rows'
-import { pagedRows, useCursorList } from './mallList'
+import { pagedRows, useCursorList } from './cursorList'
 
 /** A sort tab of the search: the Taobao sort code sent (`position`), Pinduoduo's (`pdd`) and JD's (`jd`). */
 export interface SortTab {
