@@ -1,4 +1,5 @@
-// The coupon data service's category tree, as the category browser shows it, and its tiles' pictures.
+// The coupon data service's categories: the category tree of the category browser and its tiles'
+// pictures, and the fixed categories 0 to 17 of the column and promotion lists.
 import { $queue } from '@/common/queue'
 import { settings } from '@/settings'
 import { $Request } from '@/http/request'
@@ -50,4 +51,18 @@ export function tilePicture(tile: CategoryTile, host = settings.categoryPictures
   if (/^(https?:)?\/\//i.test(address)) return address
   if (address !== '') return `${host}/${address.replace(/^\/+/, '')}`
   return `${host}/${encodeURIComponent(tile.son_name)}`
+}
+
+/** The coupon data service's categories 0 to 17 as the column list names them; position = `cid`. */
+export const COLUMN_CATEGORIES = [
+  '全部', '女装', '男装', '内衣', '美妆', '配饰', '鞋品', '箱包', '儿童',
+  '母婴', '居家', '美食', '数码', '家电', '其他', '车品', '文体', '宠物',
+] as const
+
+/** The promotion list's title for a category code: its name and "精选"; none outside 0 to 17. */
+export function promotionTitle(cid: string): string | undefined {
+  if (!/^\d{1,2}$/.test(cid)) return undefined
+  const n = Number(cid)
+  if (n > 17) return undefined
+  return (n === 0 ? '推荐' : COLUMN_CATEGORIES[n]) + '精选'
 }

@@ -1,4 +1,5 @@
-// The rebate rule: what the user earns back on a goods, from its commission base and the stored grade.
+// The rebate rule: what the user earns back on a goods, from its commission base and the stored grade,
+// and whether the cards show rebates at all.
 //
 //   rebate(12.5)   // { tkmoney, tkmoneys } texts
 import { platform } from '@/platform'
@@ -16,6 +17,12 @@ function multiplier(v: unknown): number | undefined {
 /** The stored `grade` as a multiplier, read anew on every call. */
 export function storedGrade(): number | undefined {
   return multiplier(platform.storage.getStorageSync('grade'))
+}
+
+/** The stored `isEnable` ("是" shows rebates on the cards), "否" when none is stored. */
+export function storedIsEnable(): string {
+  const v = platform.storage.getStorageSync('isEnable')
+  return v === undefined || v === null || v === '' ? '否' : String(v)
 }
 
 export interface Rebate {

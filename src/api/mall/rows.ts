@@ -33,6 +33,9 @@ export interface GoodsRow {
   origin?: Rec
 }
 
+/** The shop mark the goods cards show before a title. */
+export const GOODS_LOGO = 'static/img/goods/mao.svg'
+
 /**
  * The sales display: "sold" gives "已售 " and the count, "pieces" the same with "件" (the mall home's
  * tabs), "monthly" "月销" and "件" (own selected goods), "bare" the figure alone (goods detail). Counts
@@ -88,6 +91,11 @@ export function taobaoRow(item: GoodsItem, options: { base: RebateBase; sales?: 
     shoptype: item.shoptype,
   }
 }
+
+/** Rows whose rebate is the rule applied to the relay's commission (hot, short-video and food lists). */
+export const relayRow = (g: GoodsItem): GoodsRow => taobaoRow(g, { base: 'relay' })
+/** Rows that keep the relay's commission as it came and show no best-grade figure (column, promotion lists). */
+export const unscaledRow = (g: GoodsItem): GoodsRow => taobaoRow(g, { base: 'none' })
 
 /** The thumbnail lists ask for: "_310x310.jpg" appended; empty for a row without a picture. */
 export function thumbnail(itempic: string): string {
