@@ -14,7 +14,7 @@ import { bindSuperior, getAccountRecord, getUserProfile } from '@/api/user'
 import { str } from '@/http/read'
 import { NO_ANSWER_TEXT, failureText, unreadable, type Result } from '@/http/result'
 import { useSingleFlight, type Flight } from './singleFlight'
-import { showFailure } from './phoneForms'
+import { showFailure } from '@/http/failureFeedback'
 
 export const PARK_TAB = '/pages/fairyPark/index'
 export const WECHAT_PHONE_BINDING = '/pages/public/wxmobile'

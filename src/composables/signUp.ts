@@ -11,7 +11,7 @@ import type { LegacySignInResult } from '@/api/account'
 import { getAccountRecord, getUserProfile, type LegacyProfile } from '@/api/user'
 import type { Result } from '@/http/result'
 import type { Flight } from './singleFlight'
-import { refusal, showFailure } from './phoneForms'
+import { refusal, showFailure } from '@/http/failureFeedback'
 
 export const PARK_TAB = '/pages/fairyPark/index'
 
