@@ -20,6 +20,7 @@ import { DEMO_USERS } from '../../standin/world'
 import { DEMO_WECHAT } from '../../standin/main/appLogin'
 import { sendCode } from '../../standin/main/account'
 import { publishTask as publishInWorld, submitTask, takeTask as takeInWorld, taskWorld } from '../../standin/main/task'
+import { platformTasks } from '../../standin/main/platformTask'
 import { redirectTo, runtime } from '@/platform/runtime'
 import { fire } from '@/platform/runtime/stack'
 
@@ -242,6 +243,128 @@ async function workTask(t: TestApp): Promise<void> {
   await t.settle()
 }
 
+// The market, buying and daily task pages and the activity detail, each with a row per action: the page
+// shows what the action needs as the server gives it, then the action alone meets the shape, so that each
+// one is seen to say so in words.
+const HALL = 'pages/dailyTasks/treasurePavilion'
+/** The hall's listings as the server gives them; the rules, then a purchase of the first listing. */
+async function buyListing(t: TestApp): Promise<void> {
+  usualAnswers(t, 'GET /marketAPI/getMarketTrades')
+  await showAgain(t, HALL)
+  await tapIfShown(t, '.hall-rules')
+  await tapIfShown(t, '.hall-row')
+  await tapIfShown(t, '.hall-buy-confirm')
+  await form({ '.hall-pay .trade-pwd-input': first.payPassword }, '.hall-pay .trade-pwd-confirm')(t)
+}
+
+/** The selling terms and the QR upload as the server gives them; a listing through the sell form (which opens without listings). */
+async function listForSale(t: TestApp): Promise<void> {
+  usualAnswers(t, 'GET /marketAPI/getMyHaveProduct', 'POST /alioss/upload')
+  await tapIfShown(t, '.hall-foot-sell')
+  await form({ '.sell-quantity': '1000', '.sell-price': '2.5' }, '.sell-payee-choice')(t)
+  t.media.nextChoice = ['blob:hostile-picture']
+  await tapIfShown(t, '.sell-upload')
+  await tapIfShown(t, '.sell-confirm')
+  await form({ '.sell-password .trade-pwd-input': first.payPassword }, '.sell-password .trade-pwd-confirm')(t)
+}
+
+/** A local date-time text, as the order page reads an order's start. */
+const localTime = (at: Date) => `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')} ${at.toTimeString().slice(0, 8)}`
+
+/**
+ * My market orders with one order on every tab and one listing on sale (the demo world has none of the
+ * user's own), on the tab and sub-tab given, then the steps of one action.
+ */
+const orderAction =
+  (tab: number, sub: number, steps: (t: TestApp) => Promise<void>) =>
+  async (t: TestApp): Promise<void> => {
+    const order = { id: 9001, marketTradeId: 7001, productType: 1, productAmount: 100, productPrice: '150.00', createTime: localTime(new Date()), orderTime: localTime(new Date()), sellerPhone: second.phone }
+    const listing = { id: 7002, productType: 1, productAmount: 10, transitAmount: 0, productPrice: '15.00', createTime: localTime(new Date()) }
+    t.standin.override('GET', '/marketAPI/findOrderStatus', () => Response.json({ code: 0, msg: 'success', data: { list: [order], totalCount: 1 } }))
+    t.standin.override('GET', '/marketAPI/getUserSellOnOrders', () => Response.json({ code: 0, msg: 'success', data: { list: [listing], totalCount: 1 } }))
+    await showAgain(t, 'pages/dailyTasks/order')
+    await tapIfShown(t, `.orders-tab:nth-child(${tab})`)
+    await tapIfShown(t, `.orders-subtab:nth-child(${sub})`)
+    await steps(t)
+  }
+/** The card's button at `n`, then the confirmation's right button. */
+const confirmedButton = (n: number) => async (t: TestApp) => (await tapIfShown(t, `.order-card .order-button:nth-child(${n})`), await tapIfShown(t, '.orders-right'))
+async function uploadVoucher(t: TestApp): Promise<void> {
+  await tapIfShown(t, '.order-card .order-button:nth-child(1)')
+  t.media.nextChoice = ['blob:hostile-picture']
+  await tapIfShown(t, '.orders-upload')
+}
+async function reportOrder(t: TestApp): Promise<void> {
+  await tapIfShown(t, '.order-card .order-button:nth-child(3)')
+  await write(t, '.orders-report-text', '没有收到')
+  await tapIfShown(t, '.orders-ok')
+}
+
+const BOARD = 'pages/dailyTasks/buyingArea'
+/** The publishing right as the server gives it; a buying request published. */
+async function publishBuying(t: TestApp): Promise<void> {
+  usualAnswers(t, `POST /user/${first.id}`)
+  await showAgain(t, BOARD)
+  await tapIfShown(t, '.buying-publish')
+  await form({ '.buying-quantity': '10', '.buying-price': '0.5' }, '.buying-submit')(t)
+}
+
+/** The board and its fee as the server gives them; a sale to the first request. */
+async function sellToBuying(t: TestApp): Promise<void> {
+  usualAnswers(t, 'GET /api/vqBuy/list', 'GET /api/kwConfigValue/listByCode')
+  await showAgain(t, BOARD)
+  await tapIfShown(t, '.buying-sell')
+  await tapIfShown(t, '.buying-confirm-ok')
+  await form({ '.buying-seller-name': '李四', '.buying-account': '13900000000' }, '.buying-sell-submit')(t)
+}
+
+/** The user's own requests as the server gives them, then the first one deleted. */
+async function deleteBuying(t: TestApp): Promise<void> {
+  usualAnswers(t, 'GET /api/vqBuy/list')
+  await showAgain(t, 'pages/dailyTasks/myBuyingArea')
+  await tapIfShown(t, '.my-buying-delete')
+}
+
+/** The day's tasks as the server gives them; a video watched to the end, whose credit goes out 600 ms later. */
+async function watchVideo(t: TestApp): Promise<void> {
+  usualAnswers(t, 'GET /dayTask/selectDayTaskByStatus')
+  await showAgain(t, 'pages/dailyTasks/index')
+  await tapIfShown(t, '.dt-task-btn.is-video')
+  t.ads.videos.at(-1)?.close({ isEnded: true })
+  await t.settle()
+}
+
+/** The day's tasks as the server gives them; a share task. */
+async function shareTask(t: TestApp): Promise<void> {
+  usualAnswers(t, 'GET /dayTask/selectDayTaskByStatus')
+  await showAgain(t, 'pages/dailyTasks/index')
+  await tapIfShown(t, '.dt-task-btn.is-share')
+}
+
+const ACTIVITY = 'pages/platformtask/taskItem'
+/** The activity as the server gives it (signed up for with one photo when `signedUp`), then the steps. */
+const activityAction =
+  (signedUp: boolean, steps: (t: TestApp) => Promise<void>) =>
+  async (t: TestApp): Promise<void> => {
+    if (signedUp) platformTasks(t.standin.world).signUps.set(`${first.id}:7001`, { state: '0', pictures: [PROOF_PICTURE], textValue: '', auditContent: '', createTime: '2026-12-20 10:00:00' })
+    usualAnswers(t, 'GET /helpTaskPlatform/selectHelpTaskPlatformById')
+    await reopen(t, ACTIVITY, '/pages/platformtask/taskItem?id=7001')
+    await steps(t)
+  }
+async function submitActivity(t: TestApp): Promise<void> {
+  await write(t, '.act-text', '已分享到朋友圈')
+  await tapIfShown(t, '.act-save')
+}
+async function giveUpActivity(t: TestApp): Promise<void> {
+  await tapIfShown(t, '.act-out')
+  t.feedback.modal?.confirm()
+  await t.settle()
+}
+async function addActivityPhoto(t: TestApp): Promise<void> {
+  t.media.nextChoice = ['blob:hostile-picture']
+  await tapIfShown(t, '.act-photo-add')
+}
+
 /** A submission of the second demo user to a task of the first, opened for review: "拒绝" with a reason, then "通过". */
 async function reviewTask(t: TestApp): Promise<void> {
   const w = t.standin.world
@@ -367,11 +490,19 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/task/recharge', query: WEB_RECHARGE, reach: taskRecharge('3', '1', WEB_RECHARGE), acts: true },
   { path: '/pages/task/rechargeDetail' },
   { path: '/pages/task/renwu', reach: readMessages, acts: true },
-  { path: '/pages/dailyTasks/buyingArea' },
-  { path: '/pages/dailyTasks/myBuyingArea' },
-  { path: '/pages/dailyTasks/index' },
-  { path: '/pages/dailyTasks/treasurePavilion', reach: async (t) => (await tapIfShown(t, '.hall-rules'), await tapIfShown(t, '.hall-foot-sell')) },
-  { path: '/pages/dailyTasks/order', reach: (t) => tapIfShown(t, '.orders-tab:nth-child(2)') },
+  { path: '/pages/dailyTasks/buyingArea', reach: publishBuying, acts: true },
+  { path: '/pages/dailyTasks/buyingArea', reach: sellToBuying, acts: true },
+  { path: '/pages/dailyTasks/myBuyingArea', reach: deleteBuying, acts: true },
+  { path: '/pages/dailyTasks/index', reach: watchVideo, acts: true },
+  // The share tasks ask only for a link: their answers say nothing, as the hall's load does.
+  { path: '/pages/dailyTasks/index', reach: shareTask },
+  { path: '/pages/dailyTasks/treasurePavilion', reach: buyListing, acts: true },
+  { path: '/pages/dailyTasks/treasurePavilion', reach: listForSale, acts: true },
+  { path: '/pages/dailyTasks/order', reach: orderAction(1, 1, confirmedButton(3)), acts: true },
+  { path: '/pages/dailyTasks/order', reach: orderAction(1, 1, uploadVoucher), acts: true },
+  { path: '/pages/dailyTasks/order', reach: orderAction(1, 2, reportOrder), acts: true },
+  { path: '/pages/dailyTasks/order', reach: orderAction(2, 1, confirmedButton(2)), acts: true },
+  { path: '/pages/dailyTasks/order', reach: orderAction(3, 2, confirmedButton(3)), acts: true },
   { path: '/pages/detail/index', reach: (t) => tapIfShown(t, '.mall-tab:nth-child(2)') },
   // The coupon-service key as start-up caches it, so the tree itself meets the hostile shapes.
   { path: '/pages/categray/category', storage: { haodankuKey: 'demo-coupon-key-not-real' } },
@@ -417,9 +548,12 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/task/myExamine', query: 'id=1', reach: reviewTask, acts: true },
   { path: '/pages/invitation/invitationUser' },
   { path: '/pages/invitation/download', storage: { sysTaskId: 501 } },
-  // Their loads send every call a failed answer leaves; the detail's actions answered badly are in its own test.
   { path: '/pages/platformtask/index' },
-  { path: '/pages/platformtask/taskItem', query: 'id=7001' },
+  { path: '/pages/platformtask/taskItem', query: 'id=7001', reach: activityAction(false, (t) => tapIfShown(t, '.act-sign')), acts: true },
+  { path: '/pages/platformtask/taskItem', query: 'id=7001', reach: activityAction(true, submitActivity), acts: true },
+  { path: '/pages/platformtask/taskItem', query: 'id=7001', reach: activityAction(true, giveUpActivity), acts: true },
+  // The photo upload answers with plain text, which a shape without a code leaves a good answer.
+  { path: '/pages/platformtask/taskItem', query: 'id=7001', reach: activityAction(true, addActivityPhoto) },
   { path: '/pages/platformtask/ranking' },
   { path: '/pages/platformtask/queueRecord' },
   { path: '/pages/platformtask/invitationUserDetail' },
