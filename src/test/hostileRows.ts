@@ -406,6 +406,80 @@ const taskRecharge =
 const WECHAT_RECHARGE = `title=${encodeURIComponent('微信充值')}`
 const WEB_RECHARGE = `title=${encodeURIComponent('网页充值')}`
 
+/** The recharge centre once the recharge mode `mode` has loaded: the channel `way` where it is offered, then "确认支付". */
+const centreRecharge =
+  (mode: string, way: '1' | '2', query: string) =>
+  async (t: TestApp): Promise<void> => {
+    t.standin.world.settings.set(97, { value: mode })
+    usualAnswers(t, 'GET /common/type/97')
+    await reopen(t, 'pages/fairyPark/deposit', `/pages/fairyPark/deposit?${query}`)
+    await tapIfShown(t, `.deposit-way[data-way="${way}"]`)
+    await form({ '.deposit-input': '10' }, '.deposit-pay')(t)
+  }
+
+// Taken while the clock is real: the waits below pass while a row runs on a faked one.
+const realSetTimeout = globalThis.setTimeout
+
+/** Waits (on the real clock, a while at most) until the page shows `selector`, as a lazily loaded layer does. */
+async function shownSoon(t: TestApp, selector: string): Promise<boolean> {
+  for (let i = 0; i < 50; i++) {
+    if (t.top().querySelector(selector)) return true
+    await new Promise((resolve) => realSetTimeout(resolve, 10))
+    await t.settle()
+  }
+  return false
+}
+
+const PARK_HOME = 'pages/fairyPark/index'
+
+/** The shelf as the server gives it, a closed box bought and opened; then the elf mine's check. */
+async function openBoxThenMine(t: TestApp): Promise<void> {
+  usualAnswers(t, 'GET /api/vqNoeyeBox/list')
+  await showAgain(t, PARK_HOME)
+  // The first demo user has opened the first box already.
+  await tapIfShown(t, '.park-box:nth-child(2)')
+  if (await shownSoon(t, '.park-memo-actions .van-button--primary')) await tapIfShown(t, '.park-memo-actions .van-button--primary')
+  await tapIfShown(t, '.park-manghe-open')
+  await tapIfShown(t, '.park-manghe-close')
+  await tapIfShown(t, '.park-mine')
+}
+
+/** The honey tab with the watch permission answered well, a video watched to the end, and its record 200 ms later. */
+async function watchForHoney(t: TestApp): Promise<void> {
+  usualAnswers(t, 'GET /elf/iscanWatch')
+  await tapIfShown(t, '.elf-tab:nth-child(2)')
+  await tapIfShown(t, '.elf-watch')
+  t.ads.videos.at(-1)?.close({ isEnded: true })
+  await t.settle()
+  await vi.advanceTimersByTimeAsync(200)
+  await t.settle()
+}
+
+/** The kinds and the popup balances as the server gives them; a hire of the second kind with the password. */
+async function hireElf(t: TestApp): Promise<void> {
+  usualAnswers(t, 'GET /elfMountain/selectAllBuyElf', 'GET /elf/userTotalOreAmount')
+  await reopen(t, 'pages/mineral/index', '/pages/mineral/index?step=hire')
+  await tapIfShown(t, '.shop-kind:nth-child(2) .shop-kind-button')
+  await form({ '.trade-pwd-input': first.payPassword }, '.trade-pwd-confirm')(t)
+}
+
+/** An ore wallet whose balance, gift right and receiver lookup came as the server gives them; then the gift. */
+const giftAfterLoads =
+  (route: string, query: string, button: string, ...loads: string[]) =>
+  async (t: TestApp): Promise<void> => {
+    usualAnswers(t, `POST /user/${first.id}`, `POST /user/${second.id}`, ...loads)
+    await reopen(t, route, `/${route}?${query}`)
+    await giftRoad(button)(t)
+  }
+
+/** The address list as the server gives it: an address chosen for the order, then deleted. */
+async function chooseThenDelete(t: TestApp): Promise<void> {
+  usualAnswers(t, 'GET /api/vqAddress/list')
+  await reopen(t, 'pages/mineral/receivingAddress', '/pages/mineral/receivingAddress?orderId=10009')
+  await tapIfShown(t, '.addresses-check')
+  await tapIfShown(t, '.addresses-delete')
+}
+
 /** The message list as the server gives it; "一键已读", then a message opened. */
 async function readMessages(t: TestApp): Promise<void> {
   usualAnswers(t, 'GET /message/selectMessageByUserId')
@@ -416,6 +490,7 @@ async function readMessages(t: TestApp): Promise<void> {
 
 export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/fairyPark/index' },
+  { path: '/pages/fairyPark/index', query: 'step=box', acts: true, reach: openBoxThenMine },
   { path: '/pages/chatlist/chatlist', storage: MESSAGING, reach: async (t) => (await tapIfShown(t, '.chatlist-switch'), await form({ '.chatlist-search-input': second.phone }, '.chatlist-search-button')(t)) },
   { path: '/pages/member/xieyi' },
   { path: '/pages/member/mimi' },
@@ -452,11 +527,15 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/public/mobile', acts: true, reach: form({ '.mobile-phone': PHONE, '.mobile-code': '123456' }, '.get-code', '.mobile-submit') },
   { path: '/pages/public/pwd', acts: true, reach: changeForm },
   { path: '/pages/public/transactionpwd', acts: true, reach: changeForm },
-  // Load only: with 2,000-row lists, walking their tabs and popups outgrows the test's time under load.
+  // The loads alone, then (`step`) each action in a row of its own, past the loads it needs.
   { path: '/pages/fairyPark/myElfhome' },
+  { path: '/pages/fairyPark/myElfhome', query: 'step=watch', acts: true, reach: watchForHoney },
   { path: '/pages/mineral/index' },
+  { path: '/pages/mineral/index', query: 'step=hire', acts: true, reach: hireElf },
   { path: '/pages/mineral/myOre', reach: giftRoad('.ore-gift') },
+  { path: '/pages/mineral/myOre', query: 'step=gift', acts: true, reach: giftAfterLoads('pages/mineral/myOre', 'step=gift', '.ore-gift') },
   { path: '/pages/mineral/myActiveOre', reach: giftRoad('.aore-gift') },
+  { path: '/pages/mineral/myActiveOre', query: 'step=gift', acts: true, reach: giftAfterLoads('pages/mineral/myActiveOre', 'step=gift', '.aore-gift', 'POST /app/selectUserById') },
   { path: '/pages/mineral/detailsofDonation', reach: async (t) => tapIfShown(t, '.gifts-tab:nth-child(2)') },
   { path: '/pages/mineral/myoreDescriptions' },
   { path: '/pages/mineral/oreDescription' },
@@ -468,7 +547,10 @@ export const HOSTILE_ROWS: HostileRow[] = [
   { path: '/pages/member/publisher', acts: true, storage: { taobaoAppid: 'demo-shop-appkey-0000' }, reach: joinMall(0) },
   { path: '/pages/member/publisher', query: 'step=publisher', acts: true, storage: { taobaoAppid: 'demo-shop-appkey-0000' }, reach: joinMall(1) },
   { path: '/pages/member/publisher', query: 'step=binding', acts: true, storage: { taobaoAppid: 'demo-shop-appkey-0000' }, reach: joinMall(2) },
-  { path: '/pages/fairyPark/deposit', reach: form({ '.deposit-input': '10' }, '.deposit-pay') },
+  // Alipay in the mode the page assumes before any answer; WeChat Pay and the web payment once their mode loaded.
+  { path: '/pages/fairyPark/deposit', acts: true, reach: form({ '.deposit-input': '10' }, '.deposit-pay') },
+  { path: '/pages/fairyPark/deposit', query: WECHAT_RECHARGE, acts: true, reach: centreRecharge('1', '2', WECHAT_RECHARGE) },
+  { path: '/pages/fairyPark/deposit', query: WEB_RECHARGE, acts: true, reach: centreRecharge('3', '1', WEB_RECHARGE) },
   { path: '/pages/member/cash', acts: true, reach: cashOut },
   { path: '/pages/member/cashList' },
   { path: '/pages/member/zhifubao', acts: true, reach: form({ '.zfb-account': 'wang@example.com', '.zfb-name': '王小明' }, '.zfb-save') },
@@ -529,9 +611,10 @@ export const HOSTILE_ROWS: HostileRow[] = [
     acts: true,
     reach: async (t) => (usualAnswers(t, 'GET /api/vqNoeyeBox/listOrder'), await tapIfShown(t, '.van-tab:nth-child(2)'), await tapIfShown(t, '.orders-receive')),
   },
-  { path: '/pages/mineral/receivingAddress', query: 'orderId=10009' },
-  { path: '/pages/mineral/addaddress', query: 'id=10004', reach: form(ADDRESS, '.address-save') },
-  { path: '/pages/mineral/addaddress', query: 'orderId=10009', reach: form(ADDRESS, '.address-submit') },
+  { path: '/pages/mineral/receivingAddress', query: 'orderId=10009', acts: true, reach: chooseThenDelete },
+  { path: '/pages/mineral/addaddress', query: 'id=10004', acts: true, reach: form(ADDRESS, '.address-save') },
+  // The attachment after an add follows a success toast; the list's check mark sends the same call above.
+  { path: '/pages/mineral/addaddress', query: 'orderId=10009', acts: true, reach: form(ADDRESS, '.address-submit') },
   { path: '/pages/task/new' },
   { path: '/pages/task/newTask', query: 'id=21&name=a&classifyName=b&taskZuiDiMoney=0.3&taskZuiDiNumber=10&remark=', reach: publishTask, acts: true },
   { path: '/pages/task/search' },
