@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { pagesWith } from '@/test/stubPages'
 import { DEMO_USERS, TRANSPORT_FAILURE, createStandin, type OverrideAnswer, type Standin } from '../../../standin'
@@ -362,6 +362,36 @@ describe('goods detail: sign-in and poster', () => {
     preview?.longPressActions?.success({ tapIndex: 0, index: 1 })
     await t.settle()
     expect(t.media.album).toEqual([pics[1], pics[1]])
+  })
+
+  it('copies the title on a finger held 600 ms or the context menu; a moved or lifted finger copies nothing', async () => {
+    const t = await openDetail(`?itemid=${SOLD_10000.itemid}`)
+    const title = t.top().querySelector('.title')!
+    const copied = async () => {
+      await t.settle()
+      const text = t.clipboard.text
+      t.clipboard.text = ''
+      return text
+    }
+    /** Touches the title, with time passing under fake timers after each touch. */
+    const touches = (...steps: [type: string, ms: number][]) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        for (const [type, ms] of steps) {
+          title.dispatchEvent(new Event(type, { bubbles: true }))
+          vi.advanceTimersByTime(ms)
+        }
+      } finally {
+        vi.useRealTimers()
+      }
+    }
+    touches(['touchstart', 599], ['touchmove', 1000], ['touchstart', 599], ['touchend', 1000])
+    expect(await copied()).toBe('')
+    touches(['touchstart', 600])
+    expect(await copied()).toBe(SOLD_10000.itemtitle)
+    expect(t.feedback.toasts.at(-1)).toMatchObject({ title: '复制成功' })
+    title.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+    expect(await copied()).toBe(SOLD_10000.itemtitle)
   })
 })
 

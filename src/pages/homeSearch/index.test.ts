@@ -9,7 +9,7 @@ import type { TestApp } from '@/test/harness'
 
 const chips = (t: TestApp, sel = '.home-search-chip:not(.home-search-hot)') => [...t.top().querySelectorAll(sel)].map((e) => e.textContent?.trim())
 async function type(t: TestApp, text: string) {
-  const input = t.top().querySelector<HTMLInputElement>('.home-search-field input')!
+  const input = t.top().querySelector<HTMLInputElement>('.goods-search-field input')!
   input.value = text
   input.dispatchEvent(new Event('input'))
   await t.settle()
