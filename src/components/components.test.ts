@@ -10,11 +10,11 @@ import { randomInt } from '@/common/randomInt'
 import { MAX_ROWS } from '@/http/read'
 import LoadMore from './LoadMore.vue'
 import EmptyState from './EmptyState.vue'
-import Countdown from './countDown/countdown.vue'
+import Countdown from './Countdown.vue'
 import LevelProgressLine from './LevelProgressLine.vue'
 import BackTop from './BackTop.vue'
 import ShareMaterialCard from './ShareMaterialCard.vue'
-import { countdownStart } from './countDown/countdown'
+import { countdownStart } from '@/common/countdown'
 
 // A small app: a home page, a host page that renders what a test gives it, and the goods detail as a stub
 // that shows its query.

@@ -6,6 +6,7 @@ import { onHide, onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage 
 import { holdIndicator } from '@/common/indicator'
 import { arr, num, rec, reply, type Rec, type Reply } from '@/http/read'
 import type { Result } from '@/http/result'
+import type { TaskPage } from '@/api/task'
 
 /** Footer state: 0 more may follow, 1 a page is loading, 2 the last request was refused or failed, 3 no more. */
 export type LoadingType = 0 | 1 | 2 | 3
@@ -324,4 +325,10 @@ export function pageOf<T>(body: unknown, shape: PageShape, row: (r: Rec) => T): 
  */
 export function asPage<T>(r: Result<T[]>, o: { endsBelow?: number } = {}): PageResult<T> {
   return r.ok ? { ok: true, rows: r.value, ...(o.endsBelow !== undefined && { endsBelow: o.endsBelow }) } : { ok: false, msg: r.msg }
+}
+
+/** A task list answer as one page of a paged list. */
+export function taskPage<T>(r: Result<TaskPage<T>>): PageResult<T> {
+  if (!r.ok) return { ok: false, msg: r.msg }
+  return { ok: true, rows: r.value.rows, ...(r.value.totalPage === undefined ? {} : { totalPage: r.value.totalPage }) }
 }

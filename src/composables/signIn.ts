@@ -9,14 +9,15 @@ import { useStore } from '@/store'
 import { $queue } from '@/common/queue'
 import { $sha256 } from '@/common/utils'
 import { currentUserId, storeSession, storeSignInProfile, stored } from '@/session/session'
-import { hasSession, loginApp, loginByPhone, updateClientId } from '@/api/appLogin'
+import { PARK_TAB } from '@/session/loginGate'
+import { registerPush } from '@/session/push'
+import { hasSession, loginApp, loginByPhone } from '@/api/appLogin'
 import { bindSuperior, getAccountRecord, getUserProfile } from '@/api/user'
 import { str } from '@/http/read'
 import { NO_ANSWER_TEXT, failureText, unreadable, type Result } from '@/http/result'
 import { useSingleFlight, type Flight } from './singleFlight'
-import { showFailure } from './phoneForms'
+import { showFailure } from '@/http/failureFeedback'
 
-export const PARK_TAB = '/pages/fairyPark/index'
 export const WECHAT_PHONE_BINDING = '/pages/public/wxmobile'
 const LANDING_DELAY_MS = 1000
 /** The inviter code of a profile without an inviter. */
@@ -109,10 +110,7 @@ export function useSignIn(page: SignInPage) {
       // The session first, so the push registration carries its token: sent without one, the server
       // answers 401 and the expiry rule would open a second sign-in page over this one.
       storeSession(res.token, userId)
-      if (platform.app.platform === 'android') {
-        const clientId = platform.push.getClientId()
-        if (clientId) void updateClientId(clientId, userId)
-      }
+      registerPush(userId)
       hold()
       const profile = profileStep(userId, road, bound)
       void messagingFromAccount(road === 'phone', bound)

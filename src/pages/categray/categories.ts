@@ -1,7 +1,7 @@
 // The category table the category browser starts with, and how a tile's picture is found. The table
 // file holds every main category, group and tile, each tile named as shoppers look for it; its picture
 // comes from the picture host by that name.
-import type { CategoryGroup, CategoryTile, MainCategory } from '@/api/mall'
+import type { CategoryGroup, CategoryTile, MainCategory } from '@/api/mall/categories'
 import { MAX_ROWS } from '@/http/read'
 import table from './categoryTable.json'
 
@@ -26,4 +26,4 @@ export function cappedGroups(groups: readonly CategoryGroup[]): { next_name: str
   return shown
 }
 
-export { tilePicture } from '@/composables/goodsSearch'
+export { tilePicture } from '@/api/mall/categories'

@@ -1,8 +1,8 @@
 // The mall home's fixed data and rules: its 18 category tabs with their tiles, the built-in menu and
 // banner, the entry-address rule of banners, menu entries and cards, and the card title's parts.
 import { navigateTo, runtime, switchTab } from '@/platform/runtime'
-import { isWebAddress } from '@/components/webAddress'
-import { categorySearchUrl } from '@/composables/goodsSearch'
+import { isWebAddress } from '@/common/webAddress'
+import { categorySearchUrl } from '@/common/goodsLinks'
 import { MAX_ROWS } from '@/http/read'
 
 export interface TabDef {

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { startTestApp, stopTestApp, type TestApp } from '@/test/harness'
 import { appConfig } from '@/routes'
 import { accepted, refused, transportFailure, unreadable, type Result } from '@/http/result'
-import { useFormSubmit, type FormFlight } from './phoneForms'
+import { useFormSubmit, type FormFlight } from './formSubmit'
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void
