@@ -33,4 +33,18 @@ describe('screenshot folders compared', () => {
       { file: 'walk/tint.png', pixels: 1, maxDelta: 1 },
     ])
   })
+
+  it('leaves out what differs between two runs of the before build, and a little around it, but nothing else', () => {
+    const root = mkdtempSync(join(tmpdir(), 'shots-'))
+    const [before, again, after] = ['before', 'again', 'after'].map((d) => join(root, d))
+    for (const d of [before, again, after]) mkdirSync(d, { recursive: true })
+    // A clock digit at (1, 1) that changes every run; the after build also changes it, a pixel beside it
+    // (within the margin) and one far from it.
+    writeFileSync(join(before, 'clock.png'), picture(8, 8, 245, [[1, 1, 0]]))
+    writeFileSync(join(again, 'clock.png'), picture(8, 8, 245, [[1, 1, 60]]))
+    writeFileSync(join(after, 'clock.png'), picture(8, 8, 245, [[1, 1, 120], [2, 2, 200], [7, 7, 240]]))
+
+    expect(compareFolders(before, after, undefined, again)).toEqual([{ file: 'clock.png', pixels: 1, maxDelta: 5 }])
+    expect(compareFolders(before, after)).toEqual([{ file: 'clock.png', pixels: 3, maxDelta: 120 }])
+  })
 })
