@@ -68,7 +68,7 @@ export function compareFolders(before: string, after: string, diffDir?: string, 
       continue
     }
     const a = PNG.sync.read(readFileSync(join(before, file)))
-    let b = PNG.sync.read(readFileSync(join(after, file)))
+    let b: PNG = PNG.sync.read(readFileSync(join(after, file)))
     if (a.width !== b.width || a.height !== b.height) {
       out.push({ file, pixels: 0, maxDelta: 0, problem: `size ${a.width}x${a.height} against ${b.width}x${b.height}` })
       continue
