@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app and two reference pages with the same toolchain (the lean floor: Vue,
 // Pinia and the few Vant controls it shows, on demand with their styles; and the same screen with the
 // whole Vant kit installed), serves them beside a stand-in on side ports, and measures them in Chromium:
-// the bytes (gzip) of the scripts and styles the first screen loads, the cold start to the first screen
+// the bytes (gzip) of the scripts and styles the first screen loads, every byte it fetches (pictures, fonts,
+// the launch advert's page and picture too) and in how many requests, the cold start to the first screen
 // under 4x CPU slow-down, the time to push one page and go back at 1x and 4x CPU, and the JS heap with
 // ten pages open against one. Each timing is the median of several runs (BENCH_RUNS, 7 by default).
 import { gzipSync } from 'node:zlib'
@@ -102,29 +103,71 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 }
 
-/** Bytes of the scripts and styles a first screen loads, raw and gzip-compressed. */
-async function firstScreenBytes(browser: Browser, url: string, prepare: Prepare | undefined, ready: (p: Page) => Promise<unknown>) {
+/** One response a first screen fetched: its kind, its size as stored, and as a static host sends it. */
+interface Fetched {
+  url: string
+  kind: string
+  raw: number
+  wire: number
+}
+
+// Text is sent gzip-compressed by any static host; pictures and fonts are compressed already.
+const TEXT_KINDS = new Set(['document', 'script', 'stylesheet', 'xhr', 'fetch', 'manifest'])
+const isText = (f: { kind: string; url: string }) => TEXT_KINDS.has(f.kind) || /\.(m?js|css|html|svg|json)$/.test(new URL(f.url).pathname)
+const isCode = (f: { kind: string; url: string }) => f.kind === 'script' || f.kind === 'stylesheet' || /\.(m?js|css)$/.test(new URL(f.url).pathname)
+
+/**
+ * Everything a first screen fetches, in every frame (the launch advert's page and its picture among them),
+ * until it is ready and the network has been quiet.
+ */
+async function firstScreenFetches(browser: Browser, url: string, prepare: Prepare | undefined, ready: (p: Page) => Promise<unknown>) {
   const context = await phoneContext(browser)
   const page = await context.newPage()
-  const bodies = new Map<string, Promise<Buffer | undefined>>()
+  const pending: Promise<Fetched | undefined>[] = []
   page.on('response', (r) => {
-    const type = r.request().resourceType()
-    const path = new URL(r.url()).pathname
-    if (type === 'script' || type === 'stylesheet' || /\.(m?js|css)$/.test(path)) bodies.set(r.url(), r.body().catch(() => undefined))
+    if (r.url().startsWith('data:')) return
+    const kind = r.request().resourceType()
+    pending.push(
+      r.body().then(
+        (b) => ({ url: r.url(), kind, raw: b.length, wire: isText({ kind, url: r.url() }) ? gzipSync(b).length : b.length }),
+        () => undefined,
+      ),
+    )
   })
   await prepare?.(page)
   await page.goto(url)
   await ready(page)
   await page.waitForLoadState('networkidle')
-  let raw = 0
-  let gzip = 0
-  for (const b of await Promise.all(bodies.values())) {
-    if (!b) continue
-    raw += b.length
-    gzip += gzipSync(b).length
-  }
+  const fetched = (await Promise.all(pending)).filter((f): f is Fetched => !!f)
   await context.close()
-  return { raw, gzip, files: bodies.size }
+  return fetched
+}
+
+// The servers' data answers, counted apart: a screen of fixed content (the floor) asks none.
+const isAnswer = (f: Fetched) => f.kind === 'fetch' || f.kind === 'xhr'
+
+/**
+ * Bytes of the scripts and styles a first screen loads (raw and gzip), and of all the files it fetches:
+ * the site's own and the pictures the servers name, with the servers' data answers apart.
+ */
+function firstScreenBytes(fetched: Fetched[]) {
+  const code = fetched.filter(isCode)
+  const files = fetched.filter((f) => !isAnswer(f))
+  const sum = (xs: Fetched[], k: 'raw' | 'wire') => xs.reduce((n, f) => n + f[k], 0)
+  const byKind: Record<string, { files: number; wire: number }> = {}
+  for (const f of files) {
+    const k = f.kind === 'other' && /\.woff2?$/.test(f.url) ? 'font' : f.kind
+    byKind[k] = { files: (byKind[k]?.files ?? 0) + 1, wire: (byKind[k]?.wire ?? 0) + f.wire }
+  }
+  const answers = fetched.filter(isAnswer)
+  return {
+    raw: sum(code, 'raw'),
+    gzip: sum(code, 'wire'),
+    files: code.length,
+    all: { wire: sum(files, 'wire'), requests: files.length, byKind },
+    answers: { wire: sum(answers, 'wire'), requests: answers.length },
+    list: fetched,
+  }
 }
 
 /** Cold start (fresh context, empty cache) to each mark, under the CPU slow-down. */
@@ -271,10 +314,16 @@ async function main() {
 
   try {
     console.log('Measuring...')
-    const entry = await firstScreenBytes(browser, parkUrl, session(), (p) => p.locator(`${PARK} .park-tile-ore b`, { hasText: /\d/ }).waitFor())
-    const signIn = await firstScreenBytes(browser, parkUrl, undefined, (p) => p.locator('[data-route="pages/public/login"]').waitFor())
-    const floorBytes = await firstScreenBytes(browser, refs.floor, undefined, (p) => p.locator(HOME).first().waitFor())
-    const kitBytes = await firstScreenBytes(browser, refs.kit, undefined, (p) => p.locator(HOME).first().waitFor())
+    // The park home is drawn when its balances show and the launch advert is laid over it; the quiet
+    // network after that has brought the advert's picture (its frame runs no script to ask it).
+    const parkDrawn = async (p: Page) => {
+      await p.locator(`${PARK} .park-tile-ore b`, { hasText: /\d/ }).waitFor()
+      await p.frameLocator('iframe.vx-overlay-webview').locator('img.advert').waitFor()
+    }
+    const entry = firstScreenBytes(await firstScreenFetches(browser, parkUrl, session(), parkDrawn))
+    const signIn = firstScreenBytes(await firstScreenFetches(browser, parkUrl, undefined, (p) => p.locator('[data-route="pages/public/login"]').waitFor()))
+    const floorBytes = firstScreenBytes(await firstScreenFetches(browser, refs.floor, undefined, (p) => p.locator(HOME).first().waitFor()))
+    const kitBytes = firstScreenBytes(await firstScreenFetches(browser, refs.kit, undefined, (p) => p.locator(HOME).first().waitFor()))
 
     const appMarks = [
       { name: 'rendered', selector: `${PARK} .park-tiles` },
@@ -347,6 +396,14 @@ async function main() {
       ['first screen: sign-in page, scripts+styles (gzip)', kb(signIn.gzip), kb(floorBytes.gzip), ratio(signIn.gzip, floorBytes.gzip), kb(kitBytes.gzip), ratio(signIn.gzip, kitBytes.gzip), '≤ 1.6× floor'],
       ['  uncompressed (entry / sign-in)', `${kb(entry.raw)} / ${kb(signIn.raw)}`, kb(floorBytes.raw), '', kb(kitBytes.raw), '', ''],
       ['  files (entry / sign-in)', `${entry.files} / ${signIn.files}`, String(floorBytes.files), '', String(kitBytes.files), '', ''],
+      ['first screen: entry page, all bytes fetched (text gzip)', kb(entry.all.wire), kb(floorBytes.all.wire), ratio(entry.all.wire, floorBytes.all.wire), kb(kitBytes.all.wire), ratio(entry.all.wire, kitBytes.all.wire), ''],
+      ['  requests', String(entry.all.requests), String(floorBytes.all.requests), '', String(kitBytes.all.requests), '', ''],
+      ...Object.entries(entry.all.byKind)
+        .sort((a, b) => b[1].wire - a[1].wire)
+        .map(([k, v]) => [`    ${k}`, `${kb(v.wire)} in ${v.files}`, floorBytes.all.byKind[k] ? `${kb(floorBytes.all.byKind[k].wire)} in ${floorBytes.all.byKind[k].files}` : '', '', '', '', '']),
+      ['  the servers\' data answers besides (entry page)', `${kb(entry.answers.wire)} in ${entry.answers.requests}`, '', '', '', '', ''],
+      ['first screen: sign-in page, all bytes fetched (text gzip)', kb(signIn.all.wire), kb(floorBytes.all.wire), ratio(signIn.all.wire, floorBytes.all.wire), '', '', ''],
+      ['  requests', String(signIn.all.requests), String(floorBytes.all.requests), '', '', '', ''],
       [`cold start to the park home rendered (${CPU_SLOWDOWN}× CPU)`, ms(cold), ms(coldFloor), ratio(cold, coldFloor), ms(coldKit), ratio(cold, coldKit), '≤ 1.5× floor'],
       [`  … to its balances shown (${CPU_SLOWDOWN}× CPU)`, ms(med(appCold, 'balances')), '', '', '', '', ''],
       ['push one page (1× CPU)', ms(navMed(appNavFast, 'push')), ms(navMed(floorNavFast, 'push')), '', '', '', '< 16 ms'],

@@ -112,7 +112,8 @@ describe('chat between two phones', () => {
     await a.page.locator('.chat-msg-own .chat-emoji').waitFor()
     const emojiAtB = b.page.locator('.chat-msg-peer .chat-emoji')
     await emojiAtB.waitFor()
-    expect(await emojiAtB.getAttribute('src')).toMatch(/face_001[^/]*\.png$/)
+    // The build ships each emoji as WebP made from its PNG.
+    expect(await emojiAtB.getAttribute('src')).toMatch(/face_001[^/]*\.(png|webp)$/)
     await picturesLoaded(a.page)
     await a.page.waitForTimeout(300)
     await screenshot(a.page, 'chat-conversation')

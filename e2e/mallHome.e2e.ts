@@ -84,7 +84,7 @@ describe('mall home in the browser', () => {
     await top().locator('.home-search-hot').first().waitFor()
     await settled()
     await screenshot(page, 'home-search')
-    await top().locator('.home-search-field input').fill('耳机')
+    await top().locator('.goods-search-field input').fill('耳机')
     await top().getByText('搜 索').click()
     await page.waitForFunction(() => location.hash.includes('search/search'))
     expect(await currentRoute(page)).toBe('pages/search/search')
@@ -134,7 +134,7 @@ describe('mall home in the browser', () => {
     await screenshot(page, 'home-search-history')
 
     // a pasted goods link opens its detail
-    await top().locator('.home-search-field input').fill('https://item.example.com/item.htm?id=600100200300&spm=a1z10')
+    await top().locator('.goods-search-field input').fill('https://item.example.com/item.htm?id=600100200300&spm=a1z10')
     await top().getByText('搜 索').click()
     await page.waitForFunction(() => location.hash.includes('goodsinfo'))
     expect(await page.evaluate(() => location.hash)).toContain('itemid=600100200300')

@@ -1,9 +1,9 @@
 // The mall home's own blocks on the main server: banners, the menu grid and the activity cards, the
-// operator's selected goods and the notices. The coupon goods of its tabs come through `@/api/mall`.
+// operator's selected goods and the notices. The coupon goods of its tabs come through `@/api/mall/relays`.
 import { $Request } from '@/http/request'
 import { arr, isRec, rec, record, str, type RecordOf } from '@/http/read'
 import { mainResult, settled, type Result } from '@/http/result'
-import { readGoodsItem, type GoodsItem } from '@/api/mall'
+import { readGoodsItem, type GoodsItem } from '@/api/mall/goods'
 
 export const readBanner = record({ imageUrl: str, url: str })
 export type Banner = RecordOf<typeof readBanner>

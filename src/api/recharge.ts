@@ -60,13 +60,20 @@ export function webPayAddress(page: string, order: WebPayOrder): string {
   return `${page}?${WEB_FIELDS.map((f) => `${f}=${encodeURIComponent(order[f])}`).join('&')}`
 }
 
-async function order(call: () => Promise<unknown>, read: (b: unknown) => { code: number | undefined; data: unknown }): Promise<Result<OrderAnswer>> {
+/**
+ * An order answer with its code, whatever the code (each page tests its own success code). An answer
+ * without its envelope's code (an HTML page, a gateway's error record) is unreadable: it carries no
+ * order to pay, whatever fields it has.
+ */
+async function order(call: () => Promise<unknown>, read: (b: unknown) => { code: number | undefined; data: unknown; msg: string }): Promise<Result<OrderAnswer>> {
+  let body: unknown
   try {
-    const r = read(await call())
-    return accepted({ code: r.code, data: r.data })
+    body = await call()
   } catch {
     return transportFailure
   }
+  const r = read(body)
+  return r.code === undefined ? unreadable(r.msg) : accepted({ code: r.code, data: r.data })
 }
 
 export interface PayOrderRequest {

@@ -153,6 +153,9 @@ export const readTeamSearchHit = record({
 })
 export type TeamSearchHit = RecordOf<typeof readTeamSearchHit>
 
+/** "最后三天：没干活" stands over the sentence of a member who gave nothing in the last three days. */
+export const idleLately = (hit: TeamSearchHit): boolean => num(hit.last3DayProfit) === 0
+
 /** POST `/api/user/getUserInfoByKey` {userId, key, page}: rows at `data.records`, `data.totalCount`. */
 export function searchTeam(userId: unknown, key: string, page: number): Promise<Result<Page<TeamSearchHit>>> {
   return settled(

@@ -4,7 +4,7 @@
 import { $Request } from '@/http/request'
 import { feeRate, readConfigEntries } from '@/api/config'
 import { arr, id, isRec, num, rec, record, secondReply, str, type RecordOf, type Reply } from '@/http/read'
-import { envelopeResult, mainResult, nothing, secondResult, transportFailure, type Result } from '@/http/result'
+import { envelopeResult, mainResult, nothing, secondResult, settled, type Result } from '@/http/result'
 
 export const readBuyingRequest = record({
   /** The request's number. */
@@ -35,20 +35,6 @@ function readPage(data: unknown, body: Record<string, unknown>): BuyingPage {
   return { rows: arr(data).filter(isRec).map(readBuyingRequest), totalPage: Number.isFinite(total) ? total : undefined }
 }
 
-/**
- * A call's outcome where a lost answer is shown with the platform's own description of the failure
- * ("request:fail timeout"), so it travels as the failure's text.
- */
-async function described<T>(call: () => Promise<unknown>, read: (body: unknown) => Result<T>): Promise<Result<T>> {
-  let body: unknown
-  try {
-    body = await call()
-  } catch (e) {
-    return { ...transportFailure, msg: e instanceof Error ? e.message : String(e ?? '') }
-  }
-  return read(body)
-}
-
 /** The second server's envelope, with the refusal's text taken from `msg` first. */
 const secondResultByMsg =
   <T>(value: (data: unknown, body: Record<string, unknown>) => T) =>
@@ -62,23 +48,23 @@ const q = (v: unknown) => encodeURIComponent(str(v))
 
 /** One page of every user's open requests. */
 export function boardPage(page: number): Promise<Result<BuyingPage>> {
-  return described(() => $Request.postH(`/api/vqBuy/list?status=on&page=${page}`), mainResult(readPage))
+  return settled(() => $Request.postH(`/api/vqBuy/list?status=on&page=${page}`), mainResult(readPage))
 }
 
 /** One page of the user's own requests of a status ("on" or "finish"). */
 export function ownPage(userId: unknown, status: string, page: number): Promise<Result<BuyingPage>> {
-  return described(
+  return settled(
     () => $Request.postH(`/api/vqBuy/list?userId=${q(userId)}&status=${q(status)}&page=${page}`),
     mainResult(readPage),
   )
 }
 
 export function buyingDetail(requestId: unknown): Promise<Result<BuyingRequest>> {
-  return described(() => $Request.postH(`/api/vqBuy/detail?id=${q(requestId)}`), secondResultByMsg(readBuyingRequest))
+  return settled(() => $Request.postH(`/api/vqBuy/detail?id=${q(requestId)}`), secondResultByMsg(readBuyingRequest))
 }
 
 export function deleteBuying(requestId: unknown): Promise<Result<null>> {
-  return described(() => $Request.postH(`/api/vqBuy/delete?id=${q(requestId)}`), secondResultByMsg(nothing))
+  return settled(() => $Request.postH(`/api/vqBuy/delete?id=${q(requestId)}`), secondResultByMsg(nothing))
 }
 
 export interface NewBuyingRequest {
@@ -91,7 +77,7 @@ export interface NewBuyingRequest {
 }
 
 export function publishBuying(r: NewBuyingRequest): Promise<Result<null>> {
-  return described(() => $Request.postHJ('/api/vqBuy/addItem', { ...r }), secondResult(nothing))
+  return settled(() => $Request.postHJ('/api/vqBuy/addItem', { ...r }), secondResult(nothing))
 }
 
 export interface Sale {
@@ -105,7 +91,7 @@ export interface Sale {
 }
 
 export function sellToBuying(s: Sale): Promise<Result<null>> {
-  return described(() => $Request.postHJ('/api/vqBuy/orderaddItem', { ...s }), secondResult(nothing))
+  return settled(() => $Request.postHJ('/api/vqBuy/orderaddItem', { ...s }), secondResult(nothing))
 }
 
 /**
@@ -113,7 +99,7 @@ export function sellToBuying(s: Sale): Promise<Result<null>> {
  * has no usable row. A refusal shows `msg` on these pages.
  */
 export function saleFeeRate(): Promise<Result<number | undefined>> {
-  return described(
+  return settled(
     () => $Request.postH('/api/kwConfigValue/listByCode?code=sale_service_rate'),
     secondResultByMsg((data) => feeRate(readConfigEntries(data))),
   )

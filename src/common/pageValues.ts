@@ -30,3 +30,9 @@ export function ratesOf(query: Record<string, string>, key: string): { rate: num
     return { rate: x.trim() !== '' && Number.isFinite(n) ? n : 0 }
   })
 }
+
+/** A query value as text; a missing one is empty. */
+export function queryText(q: Record<string, unknown> | undefined, key: string): string {
+  const v = q?.[key]
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}

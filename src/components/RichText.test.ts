@@ -6,7 +6,7 @@ describe('rich text before its sanitiser has loaded', () => {
     // A fresh module graph: the test setup's warm sanitiser is not in it.
     vi.resetModules()
     const { default: RichText } = await import('./RichText.vue')
-    const loader = await import('./sanitizerLoader')
+    const loader = await import('@/common/sanitizerLoader')
     expect(loader.readySanitizer()).toBeUndefined()
     const w = mount(RichText, { props: { nodes: '<p>你好</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' } })
     expect(w.find('.rich-text').element.innerHTML).toBe('')

@@ -7,13 +7,14 @@ import type { AppConfig, RouteRecord } from '@/platform/runtime/types'
 import { navigateBack, runtime } from '@/platform/runtime'
 import { fire } from '@/platform/runtime/stack'
 import { randomInt } from '@/common/randomInt'
+import { MAX_ROWS } from '@/http/read'
 import LoadMore from './LoadMore.vue'
 import EmptyState from './EmptyState.vue'
-import Countdown from './countDown/countdown.vue'
+import Countdown from './Countdown.vue'
 import LevelProgressLine from './LevelProgressLine.vue'
 import BackTop from './BackTop.vue'
 import ShareMaterialCard from './ShareMaterialCard.vue'
-import { countdownStart } from './countDown/countdown'
+import { countdownStart } from '@/common/countdown'
 
 // A small app: a home page, a host page that renders what a test gives it, and the goods detail as a stub
 // that shows its query.
@@ -124,6 +125,8 @@ describe('tamber-goods-news-list', () => {
     ['with a stored relation id', { relation_id: 'R88' }, { itemid: '6001', relation_id: 'R88' }],
     ['without one', {}, { itemid: '6001' }],
     ['with the text "undefined" stored', { relation_id: 'undefined' }, { itemid: '6001' }],
+    ['with the text "null" stored', { relation_id: 'null' }, { itemid: '6001' }],
+    ['with a number stored', { relation_id: 2785641390 }, { itemid: '6001', relation_id: '2785641390' }],
   ])('a tap opens the goods detail %s', async (_name, storage, query) => {
     const t = await host(row, storage)
     await t.tap('.goods-row-title')
@@ -222,6 +225,12 @@ describe('savefile and shareMaterialCard', () => {
     expect(t.media.album).toHaveLength(1)
     expect(t.feedback.toasts.at(-1)?.title).toBe('保存失败')
     expect(t.feedback.current?.kind).toBe('toast')
+  })
+
+  it('draws at most MAX_ROWS goods pictures, however many it is given', async () => {
+    const goods = Array.from({ length: MAX_ROWS + 100 }, (_, i) => ({ itempic: `https://img.example/g${i}.jpg`, to: i + 1 }))
+    const t = await host(() => h(ShareMaterialCard, { goods }))
+    expect(t.top().querySelectorAll('.share-card-item')).toHaveLength(MAX_ROWS)
   })
 
   it('copies the material as plain text', async () => {

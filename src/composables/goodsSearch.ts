@@ -1,85 +1,12 @@
-// What the three goods search pages share: the search history, the goods-link rule, the sort tabs and
-// the results model over the cursor-list loader (Taobao by cursors, Pinduoduo and JD by page counter).
+// The goods search's results over the cursor-list loader (Taobao by cursors, Pinduoduo and JD by page
+// counter), with its platform and sort tabs. The search history is `@/common/searchHistory`, the goods
+// link rule `@/common/goodsLinks`.
 import { computed, ref, type Ref } from 'vue'
-import { navigateTo } from '@/platform/runtime'
-import { platform } from '@/platform'
-import { $queue } from '@/common/queue'
-import { isRec, str } from '@/http/read'
-import { settings } from '@/settings'
-import { fetchJdSearch, fetchKeywordItems, fetchPddSearch, fetchSuperSearch, taobaoRow, type CategoryTile, type GoodsRow } from '@/api/mall'
-import { pagedRows, useCursorList } from '@/composables/mallList'
+import { fetchJdSearch, fetchKeywordItems, fetchPddSearch, fetchSuperSearch } from '@/api/mall/search'
+import { taobaoRow, type GoodsRow } from '@/api/mall/rows'
+import { pagedRows, useCursorList } from './cursorList'
 
-export const HISTORY_KEY = 'tamber-pkv-keyword'
-export const HISTORY_CAP = 20
-
-/** The stored keywords, newest first. */
-export function searchHistory(): string[] {
-  return $queue
-    .get(HISTORY_KEY)
-    .map((e) => (isRec(e) ? str(e.keyword) : ''))
-    .filter((k) => k !== '')
-}
-
-/**
- * Stores a searched keyword: trimmed, never blank; a repeat (exact match) moves to the front; at most
- * 20 entries, the oldest leaves.
- */
-export function rememberKeyword(keyword: string): void {
-  const k = keyword.trim()
-  if (!k) return
-  const rest = searchHistory().filter((e) => e !== k)
-  $queue.setData(HISTORY_KEY, [k, ...rest].slice(0, HISTORY_CAP).map((e) => ({ keyword: e })))
-}
-
-export function clearHistory(): void {
-  $queue.remove(HISTORY_KEY)
-}
-
-const idAfter = (text: string, mark: string): string => {
-  const at = text.indexOf(mark)
-  return at < 0 ? '' : text.slice(at + mark.length).split('&', 1)[0]
-}
-
-/** The goods id of a pasted goods link: after "?id=", else after "&id=", up to the next "&". */
-export function linkItemId(text: string): string {
-  return idAfter(text, '?id=') || idAfter(text, '&id=')
-}
-
-function relationOrDefault(): string {
-  const v = platform.storage.getStorageSync('relation_id')
-  const s = v === undefined || v === null ? '' : String(v)
-  return s && s !== 'undefined' && s !== 'null' ? s : ($queue.getInvitation() ?? '')
-}
-
-/** The goods detail of a link's id; this opening always carries a relation id, the default code without one. */
-export function linkedGoodsUrl(itemid: string): string {
-  return `/pages/detail/goodsinfo?itemid=${encodeURIComponent(itemid)}&relation_id=${encodeURIComponent(relationOrDefault())}`
-}
-
-/** The link rule: opens the goods a text links to and says whether it did. */
-export function openLinkedGoods(text: string): boolean {
-  const id = linkItemId(text)
-  if (!id) return false
-  void navigateTo({ url: linkedGoodsUrl(id) })
-  return true
-}
-
-export const searchUrl = (keyword: string) => '/pages/search/search?keywords=' + encodeURIComponent(keyword)
-
-/** The category search of a category tile, its name encoded so that "T恤&a" or "50%" arrive whole. */
-export const categorySearchUrl = (cid: number | string, name: string) => `/pages/categray/search?cid=${encodeURIComponent(String(cid))}&name=${encodeURIComponent(name)}`
-
-/**
- * A category tile's picture, on the category browser and the mall home's tabs: a full address as it is;
- * a path under the picture host; no address, the host's picture of the tile's name.
- */
-export function tilePicture(tile: CategoryTile, host = settings.categoryPictures): string {
-  const address = tile.imgurl.trim()
-  if (/^(https?:)?\/\//i.test(address)) return address
-  if (address !== '') return `${host}/${address.replace(/^\/+/, '')}`
-  return `${host}/${encodeURIComponent(tile.son_name)}`
-}
-
+/** A sort tab of the search: the Taobao sort code sent (`position`), Pinduoduo's (`pdd`) and JD's (`jd`). */
 export interface SortTab {
   name: string
   position: number
@@ -169,10 +96,4 @@ export function useGoodsSearch(o: GoodsSearchOptions) {
   }
 
   return { fromTabIndex, TabCur, sort, pddSort, jdSort, success, tab, results, search, fromTabSelect, tabSelect }
-}
-
-/** A Pinduoduo or JD row has no detail page here: the row is kept under `jd_list` and the user told. */
-export function openOtherPlatformRow(row: GoodsRow): void {
-  platform.storage.setStorageSync('jd_list', JSON.stringify(row.origin ?? row))
-  $queue.showToast('该商品暂无详情页')
 }

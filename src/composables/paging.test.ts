@@ -269,6 +269,38 @@ describe('one page at a time', () => {
   })
 })
 
+describe('what else an answer carries', () => {
+  it('reaches onAnswer only from answers still wanted: an outrun, refused or lost page gives nothing', async () => {
+    type Answer = PageResult<string, undefined, string>
+    const answers = new Map<number, (r: Answer | PromiseLike<Answer>) => void>()
+    const seen: [number, string | undefined, string[]][] = []
+    const list = usePagedList((q): Promise<Answer> => new Promise((resolve) => answers.set(q.page, resolve)), {
+      loadingText: false,
+      onAnswer: (a) => seen.push([a.page, a.extra, list.rows]),
+    })
+    const first = list.load()
+    answers.get(1)!({ ok: true, rows: ['a'], extra: '1.0000' })
+    await first
+    // Page 2 is outrun by a reload of page 1: its balance is older than the rows shown.
+    const two = list.next()
+    const again = list.reload()
+    answers.get(1)!({ ok: true, rows: ['b'], extra: '3.0000' })
+    await again
+    answers.get(2)!({ ok: true, rows: ['c'], extra: '2.0000' })
+    await two
+    const refused = list.next()
+    answers.get(2)!({ ok: false, msg: '系统繁忙' })
+    await refused
+    const lost = list.next()
+    answers.get(3)!(Promise.reject(new Error('request:fail')))
+    await lost
+    expect(seen).toEqual([
+      [1, '1.0000', ['a']],
+      [1, '3.0000', ['b']],
+    ])
+  })
+})
+
 describe('the indicator of a list, and a list page left while its page is out', () => {
   // A list that words its refusals in a toast, opened over a page that has an indicator of its own to show.
   let list: ReturnType<typeof usePagedList<number>> | undefined

@@ -6,6 +6,7 @@ import { onHide, onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage 
 import { holdIndicator } from '@/common/indicator'
 import { arr, num, rec, reply, type Rec, type Reply } from '@/http/read'
 import type { Result } from '@/http/result'
+import type { TaskPage } from '@/api/task'
 
 /** Footer state: 0 more may follow, 1 a page is loading, 2 the last request was refused or failed, 3 no more. */
 export type LoadingType = 0 | 1 | 2 | 3
@@ -43,10 +44,12 @@ export interface PageRequest<C = undefined> {
   cursor: C
 }
 
-export type PageResult<T, C = undefined> =
+export type PageResult<T, C = undefined, X = undefined> =
   | {
       ok: true
       rows: T[]
+      /** What else the answer carried beside its rows (a balance), for `onAnswer`. */
+      extra?: X
       /** Where the answer gives the number of pages. */
       totalPage?: number
       /** A count of all rows, for display only. */
@@ -63,7 +66,7 @@ export type PageResult<T, C = undefined> =
     }
   | { ok: false; msg: string }
 
-export interface PagedListOptions<C = undefined> {
+export interface PagedListOptions<C = undefined, T = unknown, X = undefined> {
   /** The first page number: 1, or 0 where the server counts from 0. */
   firstPage?: number
   /** Rows per page: 10 unless the list says otherwise (the market hall 5). */
@@ -92,6 +95,12 @@ export interface PagedListOptions<C = undefined> {
   cursor?: C
   /** Called with the server's text when an answer that is still wanted is refused. */
   onRefused?: (msg: string) => void
+  /**
+   * Called with each accepted answer that is still wanted, once its rows are shown, so that what else it
+   * carried (a balance) follows the rows shown: never for an answer dropped by a newer first page or by
+   * leaving the page.
+   */
+  onAnswer?: (answer: { page: number; rows: T[]; extra: X | undefined }) => void
 }
 
 /** What one load may change of the list's settings. */
@@ -133,9 +142,9 @@ interface State<T, C> {
   cursor: C
 }
 
-export function usePagedList<T, C = undefined>(
-  fetch: (request: PageRequest<C>) => Promise<PageResult<T, C>>,
-  options: PagedListOptions<C> = {},
+export function usePagedList<T, C = undefined, X = undefined>(
+  fetch: (request: PageRequest<C>) => Promise<PageResult<T, C, X>>,
+  options: PagedListOptions<C, T, X> = {},
 ): PagedList<T, C> {
   const firstPage = options.firstPage ?? 1
   const size = options.size ?? 10
@@ -188,7 +197,7 @@ export function usePagedList<T, C = undefined>(
     const text = o.indicator === undefined ? loadingText : o.indicator
     const release = text === false ? undefined : holdIndicator(text)
     if (release) indicators.add(release)
-    let result: PageResult<T, C> | undefined
+    let result: PageResult<T, C, X> | undefined
     try {
       result = await fetch({ page: requested, size, refresh, cursor: state.cursor })
     } catch {
@@ -213,9 +222,10 @@ export function usePagedList<T, C = undefined>(
     if (result.total !== undefined) state.total = result.total
     if (result.cursor !== undefined) state.cursor = result.cursor
     state.loadingType = more(result, requested) ? 0 : 3
+    options.onAnswer?.({ page: requested, rows: result.rows, extra: result.extra })
   }
 
-  function more(result: Extract<PageResult<T, C>, { ok: true }>, requested: number): boolean {
+  function more(result: Extract<PageResult<T, C, X>, { ok: true }>, requested: number): boolean {
     if (!paged) return false
     if (result.endsBelow !== undefined) return state.rows.length >= result.endsBelow
     if (result.more !== undefined) return result.more
@@ -315,4 +325,10 @@ export function pageOf<T>(body: unknown, shape: PageShape, row: (r: Rec) => T): 
  */
 export function asPage<T>(r: Result<T[]>, o: { endsBelow?: number } = {}): PageResult<T> {
   return r.ok ? { ok: true, rows: r.value, ...(o.endsBelow !== undefined && { endsBelow: o.endsBelow }) } : { ok: false, msg: r.msg }
+}
+
+/** A task list answer as one page of a paged list. */
+export function taskPage<T>(r: Result<TaskPage<T>>): PageResult<T> {
+  if (!r.ok) return { ok: false, msg: r.msg }
+  return { ok: true, rows: r.value.rows, ...(r.value.totalPage === undefined ? {} : { totalPage: r.value.totalPage }) }
 }

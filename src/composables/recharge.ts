@@ -67,21 +67,6 @@ export function useRechargeMode(pictures: { alipay: string; wechat: string }) {
 /** What a payment needs of the busy guard's action it runs in, which stands under "支付中...". */
 export type PayStep = Pick<Flight, 'indicate'>
 
-/**
- * How a payment ends "支付中...": under the busy guard (`step`) the guard closes it when the action
- * settles; for a caller that opened the indicator itself it is closed here.
- */
-function ending(step: PayStep | undefined) {
-  if (step) return { close: () => undefined, paid: () => step.indicate('支付成功') }
-  return {
-    close: () => platform.feedback.hideLoading(),
-    paid: () => {
-      platform.feedback.showLoading({ title: '支付成功' })
-      platform.feedback.hideLoading()
-    },
-  }
-}
-
 /** The order information the payment kit takes, or undefined when the answer's `data` cannot be one. */
 function orderInfoOf(provider: PaymentProvider, data: unknown): string | undefined {
   if (provider === 'alipay') return typeof data === 'string' && data !== '' ? data : undefined
@@ -89,20 +74,13 @@ function orderInfoOf(provider: PaymentProvider, data: unknown): string | undefin
 }
 
 /**
- * The answer test and the app payment (`isCheckPay`, `setPayment`). True only for a payment the
- * payment side reported as made. "支付中..." ends whatever happens; a payment made shows "支付成功" for
- * the moment until it does.
+ * The answer test and the app payment (`isCheckPay`, `setPayment`), under the busy guard's action
+ * (`step`), which closes "支付中..." when it settles. True only for a payment the payment side reported
+ * as made; that shows "支付成功" for the moment until the action ends.
  */
-export async function payInApp(
-  answer: Result<OrderAnswer>,
-  successCode: number,
-  provider: PaymentProvider,
-  step?: PayStep,
-): Promise<boolean> {
-  const end = ending(step)
+export async function payInApp(answer: Result<OrderAnswer>, successCode: number, provider: PaymentProvider, step: PayStep): Promise<boolean> {
   const orderInfo = answer.ok && answer.value.code === successCode ? orderInfoOf(provider, answer.value.data) : undefined
   if (orderInfo === undefined) {
-    end.close()
     $queue.showToast(PAY_INFO_WRONG)
     return false
   }
@@ -110,19 +88,20 @@ export async function payInApp(
     await platform.payment.requestPayment({ provider, orderInfo })
   } catch {
     // A cancelled or failed payment is not reported to the user.
-    end.close()
     return false
   }
-  end.paid()
+  step.indicate('支付成功')
   return true
 }
 
-/** The web path: the aggregator's page with the order's nine fields, in the in-app web view. */
-export async function payOnWeb(answer: Result<OrderAnswer>, step?: PayStep): Promise<void> {
-  const end = ending(step)
+/**
+ * The web path: the aggregator's page with the order's nine fields, in the in-app web view. An answer
+ * without its envelope's code never gets here as an order (the order reader takes it for unreadable);
+ * one without `data` is no order either.
+ */
+export async function payOnWeb(answer: Result<OrderAnswer>): Promise<void> {
   const order = answer.ok ? readWebPayOrder(answer.value.data) : undefined
   if (!order) {
-    end.close()
     $queue.showToast(PAY_INFO_WRONG)
     return
   }
@@ -130,5 +109,4 @@ export async function payOnWeb(answer: Result<OrderAnswer>, step?: PayStep): Pro
   // The address carries the merchant key the aggregator expects; it is kept only in protected storage.
   $queue.setData('rechargeUrl', address)
   await navigateTo({ url: `/pages/member/webview?url=${encodeURIComponent(address)}` })
-  end.close()
 }

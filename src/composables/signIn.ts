@@ -9,14 +9,15 @@ import { useStore } from '@/store'
 import { $queue } from '@/common/queue'
 import { $sha256 } from '@/common/utils'
 import { currentUserId, storeSession, storeSignInProfile, stored } from '@/session/session'
-import { hasSession, loginApp, loginByPhone, updateClientId } from '@/api/appLogin'
+import { PARK_TAB } from '@/session/loginGate'
+import { registerPush } from '@/session/push'
+import { hasSession, loginApp, loginByPhone } from '@/api/appLogin'
 import { bindSuperior, getAccountRecord, getUserProfile } from '@/api/user'
 import { str } from '@/http/read'
-import { NO_ANSWER_TEXT, failureText, type Result } from '@/http/result'
+import { NO_ANSWER_TEXT, failureText, unreadable, type Result } from '@/http/result'
 import { useSingleFlight, type Flight } from './singleFlight'
-import { showFailure } from './phoneForms'
+import { showFailure } from '@/http/failureFeedback'
 
-export const PARK_TAB = '/pages/fairyPark/index'
 export const WECHAT_PHONE_BINDING = '/pages/public/wxmobile'
 const LANDING_DELAY_MS = 1000
 /** The inviter code of a profile without an inviter. */
@@ -26,8 +27,11 @@ const NO_INVITER = '0000'
 export type SignInPage = 'login' | 'phone'
 
 const toast = (text: string) => $queue.showToast(text)
-/** The words of a failed sign-in: the server's, the time-out text for no answer. */
-const failure = (r: Result<unknown>) => failureText(r, { noAnswer: NO_ANSWER_TEXT })
+/**
+ * The words of a failed sign-in: the server's, "登录失败" for a refusal without any, the time-out text
+ * for no answer; an accepted answer without a session reads as one that cannot be read.
+ */
+const failure = (r: Result<unknown>) => failureText(r.ok ? unreadable() : r, { noAnswer: NO_ANSWER_TEXT, refused: '登录失败' })
 
 export function useSignIn(page: SignInPage) {
   const store = useStore()
@@ -106,10 +110,7 @@ export function useSignIn(page: SignInPage) {
       // The session first, so the push registration carries its token: sent without one, the server
       // answers 401 and the expiry rule would open a second sign-in page over this one.
       storeSession(res.token, userId)
-      if (platform.app.platform === 'android') {
-        const clientId = platform.push.getClientId()
-        if (clientId) void updateClientId(clientId, userId)
-      }
+      registerPush(userId)
       hold()
       const profile = profileStep(userId, road, bound)
       void messagingFromAccount(road === 'phone', bound)

@@ -1,28 +1,17 @@
-// What the sign-up and phone-binding pages share once the server has answered: the older sign-ins'
-// session, the profile step that fills the profile cache, the messaging sign-in from the account record,
-// the push registration, and the older pages' return path.
-import { platform } from '@/platform'
-import { redirectTo, switchTab } from '@/platform/runtime'
+// The profile step of the sign-up and WeChat phone-binding pages once the server has answered: the
+// profile cache, the push registration, the messaging sign-in from the account record and the park tab.
+// The older sign-ins' steps are `@/session/legacySignIn`.
+import { switchTab } from '@/platform/runtime'
 import { useStore } from '@/store'
 import { $queue } from '@/common/queue'
-import { DEFAULT_AVATAR, currentUserId, storeSession, storeSignInProfile, takeHref } from '@/session/session'
-import { updateClientId } from '@/api/appLogin'
-import type { LegacySignInResult } from '@/api/account'
-import { getAccountRecord, getUserProfile, type LegacyProfile } from '@/api/user'
-import type { Result } from '@/http/result'
+import { currentUserId, storeSignInProfile } from '@/session/session'
+import { PARK_TAB } from '@/session/loginGate'
+import { registerPush } from '@/session/push'
+import { getAccountRecord, getUserProfile } from '@/api/user'
+import { refusal, showFailure } from '@/http/failureFeedback'
 import type { Flight } from './singleFlight'
-import { refusal, showFailure } from './phoneForms'
-
-export const PARK_TAB = '/pages/fairyPark/index'
 
 const toPark = () => void switchTab({ url: PARK_TAB })
-
-/** Registers this phone's push client id for the user, on Android only. */
-export function registerPush(userId: string | number, send = updateClientId): void {
-  if (platform.app.platform !== 'android') return
-  const clientId = platform.push.getClientId()
-  if (clientId) void send(clientId, userId)
-}
 
 export type ProfilePage = 'register' | 'wxmobile'
 
@@ -69,41 +58,4 @@ export function useProfileStep(page: ProfilePage) {
     if (page === 'register' && r.kind !== 'transport') $queue.logout()
     return false
   }
-}
-
-/**
- * The older sign-ins' answer: no answer gets the time-out toast, a refusal or an answer without a session
- * the modal with `refusedTitle`. An accepted one stores the session and the phone; gives the user id.
- */
-export function acceptLegacySignIn(r: Result<LegacySignInResult>, refusedTitle: string, phone: string): string | number | undefined {
-  if (!r.ok || r.value.token === '' || r.value.userId === undefined) {
-    showFailure(r, refusedTitle)
-    return undefined
-  }
-  const { token, userId } = r.value
-  storeSession(token, userId)
-  $queue.setData('mobile', phone)
-  return userId
-}
-
-/** The older pages' copy of the older profile. */
-export function storeLegacySignInProfile(p: LegacyProfile): void {
-  const set = (k: string, v: unknown) => $queue.setData(k, v)
-  set('image_url', p.image_url || DEFAULT_AVATAR)
-  set('relation_id', p.relationId)
-  set('relation', p.invitation || undefined)
-  set('grade', p.grade || undefined)
-  set('isInvitation', p.isInvitation)
-  set('nickName', p.nickName || p.phone)
-  set('gender', p.gender)
-}
-
-/**
- * Where the older pages go after their success: the stored return path in place of the page, or the
- * park tab.
- */
-export async function followReturnPath(userId: string | number): Promise<void> {
-  const url = takeHref(userId)
-  if (url === undefined) return toPark()
-  if (!(await redirectTo({ url })).ok && !(await switchTab({ url })).ok) toPark()
 }

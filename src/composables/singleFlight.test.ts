@@ -94,4 +94,36 @@ describe('single-flight guard on a page', () => {
       stopTestApp()
     }
   })
+
+  it('a wait under its own indicator closes it when it settles, while the action goes on', async () => {
+    const { startTestApp, stopTestApp } = await import('@/test/harness')
+    const t = await startTestApp({})
+    try {
+      const flight = useSingleFlight()
+      const answer = deferred<string>()
+      const next = deferred()
+      const steps: string[] = []
+      const running = flight.run(async ({ bound, indicate }) => {
+        steps.push(await bound(answer.promise, { indicator: '提交中...' }))
+        await next.promise
+        // A step that shows its own indicator meanwhile keeps it when the earlier wait settles.
+        const failing = bound(Promise.reject(new Error('x')), { indicator: '提交中...' })
+        indicate('上传中...')
+        await failing.catch(() => steps.push(`failed under ${t.feedback.current?.title}`))
+      })
+      expect(t.feedback.current).toEqual({ kind: 'loading', title: '提交中...' })
+      answer.resolve('answered')
+      await t.settle()
+      expect(steps).toEqual(['answered'])
+      expect(t.feedback.current).toBeNull()
+      expect(flight.busy.value).toBe(true)
+      next.resolve()
+      await running
+      expect(steps).toEqual(['answered', 'failed under 上传中...'])
+      expect(t.feedback.current).toBeNull()
+      expect(flight.busy.value).toBe(false)
+    } finally {
+      stopTestApp()
+    }
+  })
 })

@@ -12,9 +12,11 @@ export interface Flight {
   hold(): void
   /**
    * Resolves as `work` does while the page is open, and never once it has been left, so the rest of the
-   * action (toasts, navigation, reloads) does not run for a page that is gone.
+   * action (toasts, navigation, reloads) does not run for a page that is gone. With `indicator`, the
+   * loading indicator stands for this wait only: it closes when `work` settles, while the action goes on
+   * (unless a later step has shown its own meanwhile).
    */
-  bound<R>(work: Promise<R>): Promise<R>
+  bound<R>(work: Promise<R>, options?: FlightOptions): Promise<R>
   /** Shows the indicator with another text for the rest of the action (a step of it). */
   indicate(text: string): void
 }
@@ -57,11 +59,20 @@ export function useSingleFlight(): SingleFlight {
       endIndicator()
     })
   }
-  const bound = <R>(work: Promise<R>): Promise<R> =>
-    work.then(
-      (v) => (left ? never() : v),
-      (e: unknown) => (left ? never() : Promise.reject(e)),
+  const bound = <R>(work: Promise<R>, o: FlightOptions = {}): Promise<R> => {
+    let mine: (() => void) | undefined
+    if (o.indicator !== undefined) {
+      indicate(o.indicator)
+      mine = closeIndicator
+    }
+    const settle = () => {
+      if (mine !== undefined && closeIndicator === mine) endIndicator()
+    }
+    return work.then(
+      (v) => (settle(), left ? never() : v),
+      (e: unknown) => (settle(), left ? never() : Promise.reject(e)),
     )
+  }
   return {
     busy: readonly(busy),
     async run(action, options = {}) {

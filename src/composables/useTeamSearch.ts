@@ -3,13 +3,9 @@
 // key that is no longer the one searched is dropped.
 import { ref } from 'vue'
 import { onReachBottom } from '@/platform/runtime'
-import { num } from '@/http/read'
 import { currentUserId } from '@/session/session'
 import { usePagedList } from '@/composables/paging'
 import { searchTeam, type TeamSearchHit } from '@/api/team'
-
-/** "最后三天：没干活" stands over the sentence of a member who gave nothing in the last three days. */
-export const idleLately = (hit: TeamSearchHit): boolean => num(hit.last3DayProfit) === 0
 
 export function useTeamSearch() {
   const keyword = ref('')

@@ -6,6 +6,9 @@ import { hasSessionKey, storeHref, type SessionKey } from './session'
 
 export const SIGN_IN_PAGE = '/pages/public/login'
 
+/** The park tab, where a finished sign-in, sign-up or binding lands. */
+export const PARK_TAB = '/pages/fairyPark/index'
+
 /** The agreement and the privacy policy, which the sign-in and sign-up pages open from their footers. */
 const SIGN_IN_FOOTER_PAGES = new Set(['pages/member/xieyi', 'pages/member/mimi'])
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { drainTestApp, stopTestApp } from './harness'
-import { loadSanitizer } from '@/components/sanitizerLoader'
+import { loadSanitizer } from '@/common/sanitizerLoader'
 import { preloadAppComponents } from '@/components'
 import { preloadParkLayers } from '@/pages/fairyPark/parkHome/lateLayers'
 import { loadActions } from '@/store'

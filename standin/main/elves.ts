@@ -225,7 +225,7 @@ export default function elfShop(app: Hono, world: World): void {
     withUser(world, (c, me) => {
       if (!own(c, me)) return refuse(c, '无权查看该用户')
       const origin = new URL(c.req.url).origin
-      const rows = [...(elves(world).hired.get(me.id) ?? [])].sort((x, y) => y.hiredAt - x.hiredAt)
+      const rows = [...(elves(world).hired.get(me.id) ?? [])].sort((x, y) => y.hiredAt - x.hiredAt || y.id - x.id)
       return ok(
         c,
         rows.map((h) => {

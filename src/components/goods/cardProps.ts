@@ -2,7 +2,7 @@
 // "¥" before it, `itemsale` as its sales text, `tkmoney`/`tkmoneys` as rebate texts.
 import { computed } from 'vue'
 import { assetUrl } from '@/common/assets'
-import { openGoods } from '../goods'
+import { openGoods } from '@/common/goodsLinks'
 
 export interface GoodsCardProps {
   /** The row's column on two-column lists (0 left, 1 right). */

@@ -5,6 +5,7 @@ import { runtime } from '@/platform/runtime'
 import { TRANSPORT_FAILURE, createStandin, type OverrideAnswer, type Standin } from '../../../standin'
 import { BUILT_IN_CATEGORIES, shownTiles, tilePicture } from './categories'
 import { MALL_TABS } from '@/pages/detail/mallHome/home'
+import { MAX_ROWS } from '@/http/read'
 
 const treeRequests = (t: TestApp) => t.standin.requests.filter((r) => r.path.startsWith('/api/super_classify/apikey/'))
 
@@ -90,6 +91,16 @@ describe('category browser: columns and tiles', () => {
     }
     await tapPicture(t, 3)
     expect(runtime.top?.query.name).toBe('T恤&a#b 50%')
+  })
+
+  it('draws at most MAX_ROWS tiles of a main category in all, however its groups multiply them', async () => {
+    const group = (g: number) => ({ next_name: `组${g}`, info: Array.from({ length: 300 }, (_, i) => tile(`${g}-${i}`)) })
+    const t = await openBrowser(tree({ cid: 1, main_name: '美妆', data: [1, 2, 3].map(group) }))
+    const names = tileNames(t)
+    expect(names).toHaveLength(MAX_ROWS)
+    expect(names.at(-1)).toBe(`2-${MAX_ROWS - 300 - 1}`)
+    // a group with no room left shows no heading over nothing
+    expect(headings(t)).toEqual(['组1', '组2'])
   })
 
   it.each([

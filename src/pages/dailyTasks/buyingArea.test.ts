@@ -261,7 +261,7 @@ describe('buying board paging', () => {
     expect(boardPages(t)).toEqual(['1', '2', '1'])
   })
 
-  it('a refused page keeps the rows and shows msg; a lost one shows the platform\'s text', async () => {
+  it('a refused page keeps the rows and shows msg; a lost one shows the no-answer words', async () => {
     const standin = createStandin()
     const t = await openBoard(standin)
     standin.override('GET', '/api/vqBuy/list', () => Response.json({ code: 500, msg: '列表繁忙' }))
@@ -270,7 +270,7 @@ describe('buying board paging', () => {
     expect(t.top().querySelectorAll('.buying-row')).toHaveLength(10)
     standin.override('GET', '/api/vqBuy/list', () => TRANSPORT_FAILURE)
     await bottomEdge(t)
-    expect(lastToast(t)?.title).toMatch(/^request:fail/)
+    expect(lastToast(t)?.title).toBe('请求超时')
     expect(t.top().querySelectorAll('.buying-row')).toHaveLength(10)
     // The failed pages did not move the page number on: the next try asks page 2 again.
     standin.clearOverrides()
@@ -295,6 +295,39 @@ describe('buying board paging', () => {
       vi.useRealTimers()
     }
   })
+})
+
+describe('buying board: a failed publish or sale says so', () => {
+  const SHAPES: [string, () => Response | typeof TRANSPORT_FAILURE, string][] = [
+    ['refused without a text', () => Response.json({ code: 500 }), '操作失败'],
+    ['an HTML page', () => new Response('<html><body>认证网关</body></html>', { headers: { 'content-type': 'text/html' } }), '网络异常，请稍后重试'],
+    ['no code', () => Response.json({ message: 'ok' }), '网络异常，请稍后重试'],
+    ['status 500', () => Response.json({ status: 500, error: 'Internal Server Error' }, { status: 500 }), '网络异常，请稍后重试'],
+    ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
+  ]
+  const ACTIONS: [string, { id: number }, string, Record<string, string>, (t: TestApp) => Promise<void>, string][] = [
+    ['a publish', A, '/api/vqBuy/addItem', { '.buying-quantity': '10', '.buying-price': '0.5' }, (t) => t.tap('.buying-publish'), '.buying-submit'],
+    ['a sale', B, '/api/vqBuy/orderaddItem', { '.buying-seller-name': '李四', '.buying-account': '13900000000' }, openSale, '.buying-sell-submit'],
+  ]
+
+  it.each(ACTIONS.flatMap(([action, who, path, fields, open, submit]) => SHAPES.map(([shape, reply, words]) => [action, shape, who, path, fields, open, submit, reply, words] as const)))(
+    '%s answered with %s shows words, never the platform text, and keeps the popup with its entries',
+    async (_action, _shape, who, path, fields, open, submit, reply, words) => {
+      const standin = createStandin()
+      request(standin, 10)
+      standin.override('POST', path, reply)
+      const t = await openBoard(standin, who, '矿工小明')
+      await open(t)
+      for (const [field, value] of Object.entries(fields)) await type(t, field, value)
+      const toasts = t.feedback.toasts.length
+      await t.tap(submit)
+      expect(requestsTo(t, `POST ${path}`)).toHaveLength(1)
+      expect(t.feedback.toasts.slice(toasts).map((x) => x.title)).toEqual([words])
+      expect(t.feedback.current?.kind).not.toBe('loading')
+      for (const [field, value] of Object.entries(fields)) expect(inputValue(t, field)).toBe(value)
+      expect(t.top().querySelector(submit)?.closest<HTMLElement>('.van-popup')?.style.display).not.toBe('none')
+    },
+  )
 })
 
 describe('buying board left while an action is out', () => {

@@ -107,6 +107,22 @@ describe('daily task hall: tasks and buttons', () => {
     expect(page.view.refreshing).toBe(false)
   })
 
+  it('a hall left within a second of its pull-down reloads nothing and leaves the spinner of the page under it alone', async () => {
+    const t = await openHall()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const loads = () => t.standin.requests.filter((r) => r.path === '/dayTask/selectDayTaskByStatus').length
+    const before = loads()
+    fire(runtime.top!, 'pullDownRefresh')
+    await navigateBack()
+    await t.settle()
+    const park = runtime.top!
+    park.view.refreshing = true
+    vi.advanceTimersByTime(1000)
+    await t.settle()
+    expect(loads()).toBe(before)
+    expect(park.view.refreshing).toBe(true)
+  })
+
   it('the bar turns solid past 50 px of scroll and clear again only at the top', async () => {
     const t = await openHall()
     const solid = () => t.top().querySelector('.dt-nav')!.classList.contains('is-solid')
@@ -124,6 +140,19 @@ describe('daily task hall: tasks and buttons', () => {
     expect(t.top().querySelectorAll('.dt-milestone')).toHaveLength(3)
     expect(t.top().querySelector('.dt-mark-start')?.classList.contains('is-lit')).toBe(false)
     expect(t.top().querySelector('.dt-energy-amount')?.textContent).toBe('86')
+  })
+
+  it.each<[string, () => Response | typeof TRANSPORT_FAILURE]>([
+    ['refused', () => Response.json({ code: 500, msg: '系统繁忙' })],
+    ['an HTML page', () => new Response('<html><body>502</body></html>', { headers: { 'content-type': 'text/html' } })],
+    ['status 500', () => Response.json({ status: 500, error: 'Internal Server Error' }, { status: 500 })],
+    ['no answer', () => TRANSPORT_FAILURE],
+  ])('with %s from every call the energy shows "--", not 0', async (_n, answer) => {
+    const standin = createStandin()
+    standin.override('*', '*', answer)
+    const t = await openHall({ standin })
+    expect(t.top().querySelector('.dt-energy-amount')?.textContent).toBe('--')
+    expect(t.feedback.current).toBeNull()
   })
 
   it('opens the sign-in page without a token, sending no task request', async () => {
@@ -233,6 +262,26 @@ describe('daily task hall: rewarded videos and the cool-down', () => {
     await tick(t, 600)
     expect(credits(t)).toHaveLength(2)
     expect(t.feedback.toasts).toHaveLength(toasts)
+  })
+
+  it.each<[string, () => Response | typeof TRANSPORT_FAILURE, string]>([
+    ['refused without a text', () => Response.json({ code: 500, msg: '' }), '操作失败'],
+    ['an HTML page', () => new Response('<html><body>502</body></html>', { headers: { 'content-type': 'text/html' } }), '网络异常，请稍后重试'],
+    ['no code', () => Response.json({ msg: 'success' }), '网络异常，请稍后重试'],
+    ['status 500', () => Response.json({ status: 500, error: 'Internal Server Error' }, { status: 500 }), '网络异常，请稍后重试'],
+    ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
+  ])('a credit answered with %s says so in words and keeps the cool-down', async (_n, answer, words) => {
+    fakeClock()
+    const standin = createStandin()
+    standin.override('POST', '/dayTask/saveDailyWatchList', answer)
+    const t = await openHall({ standin })
+    await t.tap('.dt-task-btn')
+    t.ads.videos[0]!.close({ isEnded: true })
+    await tick(t, 600)
+    expect(credits(t)).toHaveLength(1)
+    expect(t.feedback.toasts.map((x) => x.title)).toEqual([words])
+    expect(t.feedback.current?.kind).not.toBe('loading')
+    expect(buttons(t)[0]).toBe('剩余10秒')
   })
 
   it.each([

@@ -178,9 +178,48 @@ describe('energy and crystal ledgers: balances', () => {
     standin.override('GET', '/elf/userTotalOreAmount', () => TRANSPORT_FAILURE)
     const t = await openLedger(CRYSTAL, standin)
     expect(t.top().querySelector('.crystal-recharge')).toBeNull()
-    expect(balance(t)).toBe('0')
+    expect(balance(t)).toBe('--')
     await t.tap('.crystal-withdraw')
     expect(t.feedback.modal).toMatchObject({ title: '提示', content: '' })
+  })
+})
+
+describe('energy and crystal ledgers: a balance not known', () => {
+  const SHAPES: [string, () => Response | typeof TRANSPORT_FAILURE][] = [
+    ['refused', () => Response.json({ code: 500, msg: '系统繁忙' })],
+    ['an HTML page', () => new Response('<html>502</html>', { status: 502, headers: { 'content-type': 'text/html' } })],
+    ['no code', () => Response.json({ msg: 'ok', data: { list: [] }, energyAmount: 5, CrystalAmount: 5 })],
+    ['status 500', () => Response.json({ status: 500, error: 'Internal Server Error' }, { status: 500 })],
+    ['no answer', () => TRANSPORT_FAILURE],
+  ]
+  it.each(SHAPES.flatMap(([name, answer]) => [ENERGY, CRYSTAL].map((route) => [route, name, answer] as const)))(
+    '%s with %s from every call shows the balance as "--", not 0',
+    async (route, _name, answer) => {
+      const standin = createStandin()
+      standin.override('*', '*', answer)
+      const t = await openLedger(route, standin)
+      expect(balance(t)).toBe('--')
+      expect(t.feedback.current).toBeNull()
+    },
+  )
+
+  it('the energy balance comes with the rows shown: a page outrun by a pull-down writes no older balance', async () => {
+    const standin = createStandin()
+    const held: (() => void)[] = []
+    standin.override('GET', ENERGY_PATH, async (r) => {
+      const page = Number(r.query.page)
+      const body = { code: 0, msg: 'ok', energyAmount: page === 2 ? 9 : 5, data: { list: Array.from({ length: 10 }, (_, i) => ({ description: `第${page}页${i}` })), totalCount: 30 } }
+      if (page === 2) await new Promise<void>((go) => held.push(go))
+      return Response.json(body)
+    })
+    const t = await openLedger(ENERGY, standin)
+    await scroll(t, 'lower')
+    expect(startPullDownRefresh()).toBe(true)
+    await t.settle()
+    held.forEach((go) => go())
+    await t.settle()
+    expect(rows(t)).toHaveLength(10)
+    expect(balance(t)).toBe('5.0000')
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { requestsTo } from '@/test/forms'
-import { createStandin, DEMO_USERS, type Standin } from '../../../standin'
+import { createStandin, DEMO_USERS, TRANSPORT_FAILURE, type Standin } from '../../../standin'
 import { buyingRequests, type BuyingRequestRow } from '../../../standin/second/vqBuy'
 import { scrollTo } from '@/test/scrollArea'
 import { pagesWith } from '@/test/stubPages'
@@ -129,6 +129,28 @@ describe('my buying requests delete', () => {
     await t.tap('.my-buying-delete')
     expect(lastToast(t)?.title).toBe('删除失败')
     expect(rows(t)).toHaveLength(before)
+  })
+})
+
+describe('my buying requests: a failed delete says so', () => {
+  it.each<[string, () => Response | typeof TRANSPORT_FAILURE, string]>([
+    ['refused without a text', () => Response.json({ code: 500 }), '操作失败'],
+    ['an HTML page', () => new Response('<html><body>认证网关</body></html>', { headers: { 'content-type': 'text/html' } }), '网络异常，请稍后重试'],
+    ['no code', () => Response.json({ message: 'ok' }), '网络异常，请稍后重试'],
+    ['status 500', () => Response.json({ status: 500, error: 'Internal Server Error' }, { status: 500 }), '网络异常，请稍后重试'],
+    ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
+  ])('answered with %s: its words, the row kept, no success', async (_n, reply, words) => {
+    const standin = createStandin()
+    request(standin)
+    standin.override('GET', '/api/vqBuy/delete', reply)
+    const t = await openMine(standin)
+    const before = rows(t).length
+    const toasts = t.feedback.toasts.length
+    await t.tap('.my-buying-delete')
+    expect(requestsTo(t, 'GET /api/vqBuy/delete')).toHaveLength(1)
+    expect(t.feedback.toasts.slice(toasts).map((x) => x.title)).toEqual([words])
+    expect(rows(t)).toHaveLength(before)
+    expect(t.feedback.current?.kind).not.toBe('loading')
   })
 })
 

@@ -158,6 +158,9 @@ describe('my market orders page', () => {
     ['refused', () => Response.json({ code: 1, msg: '订单已结束' }), false, '订单已结束'],
     ['HTTP 500', () => new Response('<html>error</html>', { status: 500 }), false, '上传失败，请重试'],
     ['no answer', () => TRANSPORT_FAILURE, false, '上传失败，请重试'],
+    ['refused without a text', () => Response.json({ code: 1, msg: '' }), false, '上传失败，请重试'],
+    ['an HTML page', () => new Response('<html>认证网关</html>', { headers: { 'content-type': 'text/html' } }), false, '上传失败，请重试'],
+    ['no code', () => Response.json({ msg: 'success' }), false, '上传失败，请重试'],
   ])('a voucher upload %s: closes and reloads only on success', async (_name, reply, closes, toast) => {
     const s = createStandin()
     s.override('GET', '/marketAPI/findOrderStatus', answer([order()]))
@@ -213,6 +216,67 @@ describe('my market orders page', () => {
     expect(t.feedback.current?.kind).not.toBe('loading')
     expect(t.text()).toContain('暂无数据')
   })
+})
+
+describe('a failed order action says so', () => {
+  const SHAPES: [string, () => Response | typeof TRANSPORT_FAILURE, string][] = [
+    ['refused without a text', () => Response.json({ code: 1, msg: '' }), '操作失败'],
+    ['an HTML page', () => new Response('<html><body>认证网关</body></html>', { headers: { 'content-type': 'text/html' } }), '网络异常，请稍后重试'],
+    ['no code', () => Response.json({ msg: 'success' }), '网络异常，请稍后重试'],
+    ['status 500', () => Response.json({ status: 500, error: 'Internal Server Error' }, { status: 500 }), '网络异常，请稍后重试'],
+    ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
+  ]
+  const listing = { id: 7002, productType: 1, productAmount: 10, transitAmount: 0, productPrice: '15.00', createTime: '2026-12-28 10:00:00' }
+  // Each action from the tab and sub-tab that offers it; `popup` is an element of the popup it was sent from.
+  const ACTIONS: [string, 'PUT' | 'POST', string, string, (t: TestApp) => Promise<void>][] = [
+    ['撤单', 'PUT', '/marketAPI/orderRemove', '.orders-right', async (t) => (await t.tap('撤单'), await t.tap('.orders-right'))],
+    [
+      '取消挂单',
+      'PUT',
+      '/marketAPI/cancellationOrder',
+      '.orders-right',
+      async (t) => (await t.tap('.orders-tab:nth-child(2)'), await t.tap('取消挂单'), await t.tap('.orders-right')),
+    ],
+    [
+      '确认收款',
+      'PUT',
+      '/marketAPI/orderFinish',
+      '.orders-right',
+      async (t) => (await t.tap('.orders-tab:nth-child(3)'), await t.tap('.orders-subtab:nth-child(2)'), await t.tap('确认收款'), await t.tap('.orders-right')),
+    ],
+    [
+      '举报',
+      'POST',
+      '/marketAPI/saveMarketInform',
+      '.orders-report-text',
+      async (t) => {
+        await t.tap('.orders-subtab:nth-child(2)')
+        await t.tap('举报')
+        await typeInto(t, '.orders-report-text textarea', '没有收到')
+        await t.tap('.orders-ok')
+      },
+    ],
+  ]
+
+  it.each(ACTIONS.flatMap(([action, method, path, popup, act]) => SHAPES.map(([shape, reply, words]) => [action, shape, method, path, popup, act, reply, words] as const)))(
+    '"%s" answered with %s shows words and no success',
+    async (action, shape, method, path, popup, act, reply, words) => {
+      const s = createStandin()
+      s.override('GET', '/marketAPI/findOrderStatus', answer([order()]))
+      s.override('GET', '/marketAPI/getUserSellOnOrders', answer([listing]))
+      s.override(method, path, reply)
+      const t = await openOrders(s)
+      const toasts = t.feedback.toasts.length
+      await act(t)
+      expect(requests(t, path)).toHaveLength(1)
+      expect(t.feedback.toasts.slice(toasts).map((x) => x.title)).toEqual([words])
+      expect(t.feedback.current?.kind).not.toBe('loading')
+      // A report keeps its popup and description; a confirmation closes on an answer and stays without one.
+      const stays = action === '举报' || shape === 'no answer'
+      expect(await popupShown(t, popup)).toBe(stays)
+      if (action === '举报') expect(t.top().querySelector<HTMLTextAreaElement>('.orders-report-text textarea')?.value).toBe('没有收到')
+    },
+  )
 })
 
 describe('orders left while an action is out', () => {

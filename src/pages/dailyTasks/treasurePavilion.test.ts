@@ -230,6 +230,93 @@ describe('market hall: selling', () => {
   })
 })
 
+describe('market hall: a failed purchase or listing says so', () => {
+  const SHAPES: [string, () => Response | typeof TRANSPORT_FAILURE, string][] = [
+    ['refused without a text', () => Response.json({ code: 1, msg: '' }), '操作失败'],
+    ['an HTML page', () => new Response('<html><body>认证网关</body></html>', { headers: { 'content-type': 'text/html' } }), '网络异常，请稍后重试'],
+    ['no code', () => Response.json({ msg: 'success' }), '网络异常，请稍后重试'],
+    ['status 500', () => Response.json({ status: 500, error: 'Internal Server Error' }, { status: 500 }), '网络异常，请稍后重试'],
+    ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
+  ]
+  const ACTIONS: [string, { id: number; payPassword: string }, 'PUT' | 'POST', string, (t: TestApp, password: string) => Promise<void>][] = [
+    [
+      'a purchase',
+      B,
+      'PUT',
+      '/marketAPI/confirmPay',
+      async (t, password) => {
+        await t.tap('.hall-row')
+        await t.tap('.hall-buy-confirm')
+        await typeInto(t, '.trade-pwd-input input', password)
+        await t.tap('.trade-pwd-confirm')
+      },
+    ],
+    [
+      'a listing',
+      A,
+      'POST',
+      '/marketAPI/putAway',
+      async (t, password) => {
+        await t.tap('.hall-foot-sell')
+        await typeInto(t, '.sell-quantity input', '1000')
+        await typeInto(t, '.sell-price input', '2.5')
+        await t.tap('.sell-payee-choice')
+        t.media.nextChoice = ['blob:receiving-qr']
+        await t.tap('.sell-upload')
+        await t.tap('.sell-confirm')
+        await typeInto(t, '.trade-pwd-input input', password)
+        await t.tap('.trade-pwd-confirm')
+      },
+    ],
+  ]
+
+  it.each(ACTIONS.flatMap(([action, who, method, path, act]) => SHAPES.map(([shape, answer, words]) => [action, shape, who, method, path, act, answer, words] as const)))(
+    '%s answered with %s shows words, keeps the popup and the entries, and shows no success',
+    async (action, shape, who, method, path, act, answer, words) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      const s = marketStandin()
+      s.override(method, path, answer)
+      const t = await openHall(s, who)
+      const toasts = t.feedback.toasts.length
+      await act(t, who.payPassword)
+      await vi.advanceTimersByTimeAsync(600)
+      await t.settle()
+      expect(requests(t, path)).toHaveLength(1)
+      expect(t.feedback.toasts.slice(toasts).map((x) => x.title)).toEqual([words])
+      expect(t.feedback.current?.kind).not.toBe('loading')
+      expect(t.stack()).toEqual([HALL])
+      expect(await popupShown(t, '.trade-pwd-input')).toBe(true)
+      // A refused password is cleared; with no answer at all it stays for another try.
+      expect(t.top().querySelector<HTMLInputElement>('.trade-pwd-input input')?.value).toBe(shape === 'no answer' ? who.payPassword : '')
+      if (action === 'a listing') expect(t.top().querySelector<HTMLInputElement>('.sell-quantity input')?.value).toBe('1000')
+    },
+  )
+})
+
+describe('market hall: a failed QR upload', () => {
+  it.each<[string, () => Response | typeof TRANSPORT_FAILURE]>([
+    ['an HTML page', () => new Response('<html><body>认证网关</body></html>', { headers: { 'content-type': 'text/html' } })],
+    ['no code', () => Response.json({ msg: 'success', data: 'http://127.0.0.1:8891/qr.png' })],
+    ['status 500', () => Response.json({ status: 500, error: 'Internal Server Error' }, { status: 500 })],
+    ['no answer', () => TRANSPORT_FAILURE],
+  ])('answered with %s says so and keeps no picture, so the form asks for one', async (_n, reply) => {
+    const s = marketStandin()
+    s.override('POST', '/alioss/upload', reply)
+    const t = await openHall(s, A)
+    await t.tap('.hall-foot-sell')
+    await typeInto(t, '.sell-quantity input', '1000')
+    await typeInto(t, '.sell-price input', '2.5')
+    await t.tap('.sell-payee-choice')
+    t.media.nextChoice = ['blob:receiving-qr']
+    await t.tap('.sell-upload')
+    expect(lastToast(t)).toBe('上传失败，请重试')
+    await t.tap('.sell-confirm')
+    expect(lastToast(t)).toBe('请选择收款二维码')
+    expect(t.feedback.current?.kind).not.toBe('loading')
+    expect(requests(t, '/marketAPI/putAway')).toHaveLength(0)
+  })
+})
+
 describe('market hall: left while an action is out', () => {
   const PARK = 'pages/fairyPark/index'
   const buy = async (t: TestApp) => {

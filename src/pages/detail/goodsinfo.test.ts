@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { pagesWith } from '@/test/stubPages'
 import { DEMO_USERS, TRANSPORT_FAILURE, createStandin, type OverrideAnswer, type Standin } from '../../../standin'
 import { runtime } from '@/platform/runtime'
 import { TAOBAO_GOODS } from '../../../standin/main/mallCatalogue'
 import { sharePassword } from '../../../standin/main/mall'
+import { MAX_ROWS } from '@/http/read'
 
 const STUBS = ['pages/member/xieyi', 'pages/public/login', 'pages/member/publisher', 'pages/member/webview', 'pages/invitation/invitationUser', 'pages/detail/index']
 const [SOLD_10000, SOLD_10001, NO_COUPON, NO_PICTURES] = TAOBAO_GOODS
@@ -100,6 +101,20 @@ describe('goods detail: opening and loading', () => {
     expect(t.top().querySelectorAll('.detail-img')).toHaveLength(1)
     const withPics = await openDetail(`?itemid=${SOLD_10000.itemid}`)
     expect(withPics.top().querySelectorAll('.detail-img')).toHaveLength(3)
+  })
+
+  it('draws at most MAX_ROWS of a 20,000-picture text, in the carousel and in "宝贝详情" alike', async () => {
+    const standin = createStandin()
+    const pictures = Array.from({ length: 20000 }, (_, i) => `https://img.example/p${i}.jpg`)
+    standin.transformAnswers((body, r) =>
+      r.path === '/lq/itemdetail' ? { ...(body as object), data: { ...(body as { data: object }).data, taobao_image: pictures.join(',') } } : body,
+    )
+    const t = await openDetail(`?itemid=${SOLD_10000.itemid}`, { standin })
+    const details = [...t.top().querySelectorAll<HTMLImageElement>('.detail-img')]
+    expect(details).toHaveLength(MAX_ROWS)
+    expect(details.at(-1)?.getAttribute('src')).toBe(pictures[MAX_ROWS - 1])
+    expect(t.top().querySelectorAll('.van-swipe-item')).toHaveLength(MAX_ROWS)
+    expect(t.feedback.current).toBeNull()
   })
 
   it('turns its transparent title bar solid as the page scrolls, and clear again at the top', async () => {
@@ -347,6 +362,36 @@ describe('goods detail: sign-in and poster', () => {
     preview?.longPressActions?.success({ tapIndex: 0, index: 1 })
     await t.settle()
     expect(t.media.album).toEqual([pics[1], pics[1]])
+  })
+
+  it('copies the title on a finger held 600 ms or the context menu; a moved or lifted finger copies nothing', async () => {
+    const t = await openDetail(`?itemid=${SOLD_10000.itemid}`)
+    const title = t.top().querySelector('.title')!
+    const copied = async () => {
+      await t.settle()
+      const text = t.clipboard.text
+      t.clipboard.text = ''
+      return text
+    }
+    /** Touches the title, with time passing under fake timers after each touch. */
+    const touches = (...steps: [type: string, ms: number][]) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        for (const [type, ms] of steps) {
+          title.dispatchEvent(new Event(type, { bubbles: true }))
+          vi.advanceTimersByTime(ms)
+        }
+      } finally {
+        vi.useRealTimers()
+      }
+    }
+    touches(['touchstart', 599], ['touchmove', 1000], ['touchstart', 599], ['touchend', 1000])
+    expect(await copied()).toBe('')
+    touches(['touchstart', 600])
+    expect(await copied()).toBe(SOLD_10000.itemtitle)
+    expect(t.feedback.toasts.at(-1)).toMatchObject({ title: '复制成功' })
+    title.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+    expect(await copied()).toBe(SOLD_10000.itemtitle)
   })
 })
 

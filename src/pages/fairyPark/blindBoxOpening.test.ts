@@ -101,16 +101,16 @@ describe('park home: opening a blind box', () => {
   it.each<[string, () => Response | typeof TRANSPORT_FAILURE, string]>([
     ['a refusal', () => Response.json({ code: 500, message: '余额不足' }), '余额不足'],
     ['an HTML page', () => new Response('<html>502 Bad Gateway</html>', { status: 502 }), UNREADABLE_TEXT],
-    ['a refusal without text', () => Response.json({ code: 500 }), ''],
+    // A purchase that did not go through always says so.
+    ['a refusal without text', () => Response.json({ code: 500 }), '操作失败'],
     ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
   ])('%s leaves the overlay unopened with its open button, and says why', async (_n, answer, text) => {
     const standin = createStandin()
     standin.override('POST', ADD_ORDER, answer)
     const t = await openPark(standin)
     await openBox(t, 1)
-    // An answer without a text of its own only closes the indicator.
-    expect(t.feedback.current).toEqual(text ? { kind: 'toast', title: text, icon: 'none' } : null)
-    expect(t.feedback.toasts.at(-1)).toEqual(text ? { title: text, icon: 'none', duration: 2000 } : undefined)
+    expect(t.feedback.current).toEqual({ kind: 'toast', title: text, icon: 'none' })
+    expect(t.feedback.toasts.at(-1)).toEqual({ title: text, icon: 'none', duration: 2000 })
     expect(park(t).querySelector('.park-manghe-open')).not.toBeNull()
     expect(result(t)).toEqual([])
     expect(picture(t)).toMatch(/open_hj/)

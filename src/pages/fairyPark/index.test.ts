@@ -340,14 +340,33 @@ describe('park home: the elf mine', () => {
     expect(t.stack()).toEqual([PARK, 'pages/mineral/index'])
   })
 
-  it('does nothing on a refused check', async () => {
+  it('opens nothing on a refused check, and shows its text', async () => {
     const standin = createStandin()
     standin.override('GET', '/elf/JudgeUserHaveElf', () => Response.json({ code: 500, msg: '失败', data: false }))
     const t = await openPark({ standin })
     await t.tap('.park-mine')
     expect(t.stack()).toEqual([PARK])
     expect(t.feedback.modal).toBeUndefined()
+    expect(t.feedback.toasts.at(-1)?.title).toBe('失败')
   })
+  // With its server down the building says so, and stays usable: the next tap asks again.
+  it.each<[string, () => Response | typeof TRANSPORT_FAILURE, string]>([
+    ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
+    ['a gateway error', () => Response.json({ status: 500, error: 'Internal Server Error' }, { status: 500 }), UNREADABLE_TEXT],
+    ['a refusal without text', () => Response.json({ code: 500 }), UNREADABLE_TEXT],
+  ])('the elf mine with %s says so and can be tapped again', async (_n, answer, text) => {
+    const standin = createStandin()
+    standin.override('GET', '/elf/JudgeUserHaveElf', answer)
+    const t = await openPark({ standin })
+    await t.tap('.park-mine')
+    expect(t.feedback.toasts.at(-1)?.title).toBe(text)
+    expect(t.stack()).toEqual([PARK])
+    standin.clearOverrides()
+    await t.tap('.park-mine')
+    expect(t.standin.requests.filter((r) => r.path === '/elf/JudgeUserHaveElf')).toHaveLength(2)
+    expect(t.stack()).toEqual([PARK, 'pages/fairyPark/myElfhome'])
+  })
+
   it.each([
     ['data null', () => Response.json({ code: 0, msg: '', data: null })],
     ['data as text', () => Response.json({ code: 0, msg: '', data: 'false' })],

@@ -161,6 +161,26 @@ describe('my elves', () => {
     expect(count(t, '/elf/userTotalOreAmount')).toBe(figures + 1)
   })
 
+  // The user watched a whole video for this honey: a record that did not go through says so in words.
+  it.each<[string, () => OverrideAnswer, string]>([
+    ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
+    ['an HTML page', () => new Response('<html>502 Bad Gateway</html>', { status: 502 }), '网络异常，请稍后重试'],
+    ['a refusal without text', () => Response.json({ code: 500 }), '操作失败'],
+  ])('a watch record with %s says so in words', async (_, answer, text) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const standin = createStandin()
+    standin.override('GET', '/elf/userAdDailyWatch', answer)
+    const t = await openElves(standin)
+    await honeyTab(t)
+    await t.tap('.elf-watch')
+    t.ads.videos[0].close({ isEnded: true })
+    await t.settle()
+    vi.advanceTimersByTime(200)
+    await t.settle()
+    expect(count(t, '/elf/userAdDailyWatch')).toBe(1)
+    expect(t.feedback.toasts.at(-1)?.title).toBe(text)
+  })
+
   it.each([
     ['false', { code: 0, msg: 'success', data: false }],
     ['a refusal', { code: 500, msg: '失败', data: null }],
@@ -176,6 +196,21 @@ describe('my elves', () => {
     await t.settle()
     await t.settle()
     expect(t.stack().at(-1)).toBe('pages/dailyTasks/index')
+  })
+
+  it('a permission without an answer plays no video and says so; the button stays usable', async () => {
+    const standin = createStandin()
+    standin.override('GET', '/elf/iscanWatch', () => TRANSPORT_FAILURE)
+    const t = await openElves(standin)
+    await honeyTab(t)
+    await t.tap('.elf-watch')
+    expect(t.ads.videos).toHaveLength(0)
+    expect(t.feedback.modal).toBeUndefined()
+    expect(t.feedback.toasts.at(-1)?.title).toBe('请求超时')
+    standin.clearOverrides()
+    standin.override('GET', '/elf/iscanWatch', () => Response.json({ code: 0, msg: 'success', data: true }))
+    await t.tap('.elf-watch')
+    expect(t.ads.videos).toHaveLength(1)
   })
 
   it('a pull-down reloads the elves under "加载中..." too', async () => {

@@ -2,14 +2,14 @@ import { describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/platform/runtime'
 import { platform } from '@/platform'
 import { shareCardOf } from '@/platform/shareCard'
-import { HISTORY_KEY } from '@/composables/goodsSearch'
+import { HISTORY_KEY } from '@/common/searchHistory'
 import { openSearch } from '@/test/goodsSearch'
 import { createStandin } from '../../../standin'
 import type { TestApp } from '@/test/harness'
 
 const chips = (t: TestApp, sel = '.home-search-chip:not(.home-search-hot)') => [...t.top().querySelectorAll(sel)].map((e) => e.textContent?.trim())
 async function type(t: TestApp, text: string) {
-  const input = t.top().querySelector<HTMLInputElement>('.home-search-field input')!
+  const input = t.top().querySelector<HTMLInputElement>('.goods-search-field input')!
   input.value = text
   input.dispatchEvent(new Event('input'))
   await t.settle()

@@ -47,14 +47,35 @@ describe('cash-out page', () => {
     expect($('.trade-pwd-hint')?.textContent).toBe('初始交易密码: 123456')
   })
 
-  it('refused price and minimum answers keep 1 and 0', async () => {
+  it('a refused price keeps 1; a minimum the servers failed to give shows as not known', async () => {
     const standin = createStandin()
     standin.override('POST', '/api/user/api/oreToCrystalBili', () => Response.json({ code: 500, msg: 'x' }))
     standin.override('GET', '/common/type/87', () => TRANSPORT_FAILURE)
     const t = await openCash({ standin })
-    expect(t.text()).toContain('1、单次提现需要满0个水晶.')
+    expect(t.text()).toContain('1、单次提现需要满--个水晶.')
     await click(t, '.cash-convert')
     expect($('.cash-price')?.textContent).toContain('当日矿石价格1元1个')
+  })
+
+  it.each<[string, OverrideHandler]>([
+    ['a refusal', () => Response.json({ code: 500, msg: 'x' })],
+    ['an HTML page', () => new Response('<html>502</html>', { headers: { 'content-type': 'text/html' } })],
+    ['no answer', () => TRANSPORT_FAILURE],
+  ])('the minimum answered with %s shows "--" in the tips, and the server decides the payout', async (_, failure) => {
+    const standin = createStandin()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    standin.override('GET', '/common/type/87', async (r, w) => (await held, failure(r, w)))
+    const t = await openCash({ standin })
+    // While it is asked the tips show 0, as before any answer.
+    expect(t.text()).toContain('1、单次提现需要满0个水晶.')
+    release()
+    await t.settle()
+    expect(t.text()).toContain('1、单次提现需要满--个水晶.')
+    expect(t.text()).not.toContain('满0个水晶')
+    await type(t, '.cash-amount-input', '1')
+    await click(t, '.cash-submit')
+    expect(t.feedback.toasts).toHaveLength(0)
   })
 
   it.each([
@@ -278,5 +299,67 @@ describe('payout account and payout records', () => {
     expect(t.stack().at(-1)).toBe('pages/member/cashList')
     expect(t.top().querySelector('.cashlist-row')?.textContent).toContain('-100水晶')
     expect(t.top().querySelector('.cashlist-row')?.textContent).toContain('审核中')
+  })
+})
+
+describe('a failed payout, conversion or account save says so and keeps the entries', () => {
+  const NO_TEXT: OverrideHandler = () => Response.json({ code: 500, msg: '' })
+  const HTML: OverrideHandler = () => new Response('<html>网关</html>', { headers: { 'content-type': 'text/html' } })
+  const said = (t: TestApp) => [...t.feedback.toasts.map((o) => o.title), ...t.feedback.modals.map((m) => m.content ?? '')]
+
+  /** Each action sent, and the entries that must stay: [selector, value]. */
+  const ACTIONS: Record<string, { route: string; run(t: TestApp): Promise<[string, string][]> }> = {
+    payout: {
+      route: 'POST /api/user/api/crystalToMoney',
+      async run(t) {
+        await type(t, '.cash-amount-input', '100')
+        await click(t, '.cash-submit')
+        await type(t, '.cash-name', '王小明')
+        await type(t, '.cash-account', '13800000001')
+        await click(t, '.cash-form-confirm')
+        t.feedback.modal!.confirm()
+        await t.settle()
+        return [['.cash-amount-input', '100'], ['.cash-name', '王小明'], ['.cash-account', '13800000001']]
+      },
+    },
+    conversion: {
+      route: 'POST /api/user/api/oreToCrystal',
+      async run(t) {
+        await click(t, '.cash-convert')
+        await type(t, '.cash-ore-input', '100')
+        await type(t, '.trade-pwd-input input', '123456')
+        await click(t, '.trade-pwd-confirm')
+        return [['.cash-ore-input', '100']]
+      },
+    },
+    'account save': {
+      route: 'POST /app/insertZhiFuBao',
+      async run(t) {
+        await t.open('/pages/member/zhifubao')
+        await t.tap('.zfb-save')
+        return [['.zfb-account input', '13800000001']]
+      },
+    },
+  }
+
+  it.each([
+    ['payout', '操作失败', NO_TEXT],
+    ['payout', '网络异常，请稍后重试', HTML],
+    ['conversion', '操作失败', NO_TEXT],
+    ['conversion', '网络异常，请稍后重试', HTML],
+    ['account save', '操作失败', NO_TEXT],
+    ['account save', '网络异常，请稍后重试', HTML],
+  ] as [string, string, OverrideHandler][])('the %s says %j', async (action, words, answer) => {
+    const standin = createStandin()
+    const { route, run } = ACTIONS[action]!
+    const [method, path] = route.split(' ')
+    standin.override(method!, path!, answer)
+    const t = await openCash({ standin })
+    const kept = await run(t)
+    expect(sent(t, path!)).toHaveLength(1)
+    expect(said(t)).toContain(words)
+    expect(said(t).filter((w) => w.includes('成功'))).toEqual([])
+    expect(t.feedback.current?.kind).not.toBe('loading')
+    for (const [sel, value] of kept) expect(document.body.querySelector<HTMLInputElement>(sel)?.value).toBe(value)
   })
 })

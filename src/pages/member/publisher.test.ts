@@ -163,6 +163,22 @@ describe('relation binding: the button', () => {
     expect(t.text()).toContain('立即申请')
   })
 
+  it.each([
+    ['refused', () => Response.json({ status: 500, msg: '用户不存在' }), '用户不存在'],
+    ['refused without a text', () => Response.json({ status: 500, msg: '' }), '网络异常，请稍后重试'],
+    ['answered with an HTML page', () => new Response('<html>网关</html>', { headers: { 'content-type': 'text/html' } }), '网络异常，请稍后重试'],
+  ])('a user record %s says so in "加入会员失败", authorises nothing, and the button asks again', async (_name, answer, text) => {
+    const t = await openPublisher()
+    t.standin.override('GET', `/user/${first.id}`, answer)
+    await t.tap('.apply')
+    expect(t.feedback.modal).toMatchObject({ title: '加入会员失败', content: text, showCancel: false })
+    expect(t.shopSdk.calls).toEqual(['init'])
+    t.standin.clearOverrides()
+    await t.tap('.apply')
+    expect(asked(t, `/user/${first.id}`)).toHaveLength(2)
+    expect(t.shopSdk.calls).toContain('authorize')
+  })
+
   it('toasts a lost answer', async () => {
     const t = await openPublisher()
     t.standin.override('GET', `/user/${first.id}`, () => TRANSPORT_FAILURE)

@@ -262,3 +262,25 @@ describe('address list', () => {
     expect(rows(t)[0].textContent).toContain('李四')
   })
 })
+
+// Each action refused without a text of its own still says it did not go through; the form keeps what
+// was typed and the list its rows.
+describe('address actions refused without a text', () => {
+  const bare = () => Response.json({ code: 500 })
+  it.each<[string, string, string, (s: Standin) => string, (t: TestApp) => Promise<void>]>([
+    ['the add', 'POST', '/api/vqAddress/addItem', () => `/${FORM}`, async (t) => (await fill(t), await t.tap('.address-submit'))],
+    ['the attachment after the add', 'GET', '/api/vqNoeyeBox/editOrder', (s) => `/${FORM}?orderId=${payOrder(s).id}`, async (t) => (await fill(t), await t.tap('.address-submit'))],
+    ['the edit', 'POST', '/api/vqAddress/editItem', (s) => `/${FORM}?id=${myAddresses(s)[0].id}`, async (t) => (await type(t, '.address-name', '张三'), await t.tap('.address-save'))],
+    ['the choice from the list', 'GET', '/api/vqNoeyeBox/editOrder', (s) => `/${LIST}?orderId=${payOrder(s).id}`, (t) => t.tap('.addresses-check')],
+    ['the delete', 'GET', '/api/vqAddress/delete', () => `/${LIST}`, (t) => t.tap('.addresses-delete')],
+  ])('%s says "操作失败"', async (_n, method, path, url, act) => {
+    const standin = createStandin()
+    standin.override(method, path, bare)
+    const t = await openAt(url(standin), standin)
+    await act(t)
+    expect(requests(t, path)).toHaveLength(1)
+    expect(lastToast(t)).toEqual({ title: '操作失败', icon: 'none', duration: 2000 })
+    if (t.stack().at(-1) === FORM) expect(t.top().querySelector<HTMLInputElement>('.address-name input')?.value).toBe('张三')
+    else expect(rows(t)).toHaveLength(1)
+  })
+})

@@ -3,7 +3,7 @@ import { startTestApp, type TestApp } from '@/test/harness'
 import { popupShown, typeInto } from '@/test/giftPopup'
 import { navigateBack, runtime } from '@/platform/runtime'
 import { pagesWith } from '@/test/stubPages'
-import { createStandin, DEMO_USERS, type Standin } from '../../../standin'
+import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type OverrideHandler, type Standin } from '../../../standin'
 
 const A = DEMO_USERS.first
 const B = DEMO_USERS.second
@@ -123,6 +123,25 @@ describe('elf hiring shop', () => {
     expect(toasts(t).at(-1)).toBe('交易密码错误')
     expect(await popupShown(t, '.shop-pay-ways')).toBe(true)
     expect(t.top().querySelector<HTMLInputElement>('.trade-pwd-input input')?.value).toBe('')
+  })
+
+  // A hire that did not go through says so in words, whatever came back. Any answer empties the
+  // password; without one it stays typed for another try. The popup stays open.
+  it.each<[string, OverrideHandler, string, string]>([
+    ['no answer', () => TRANSPORT_FAILURE, '请求超时', A.payPassword],
+    ['an HTML page', () => new Response('<html>502 Bad Gateway</html>', { status: 502 }), '网络异常，请稍后重试', ''],
+    ['a refusal without text', () => Response.json({ code: 500 }), '操作失败', ''],
+  ])('a hire with %s says so in words and keeps the popup', async (_, answer, text, password) => {
+    const standin = createStandin()
+    standin.override('GET', '/elfMountain/buyElf', answer)
+    const t = await openShop(A, standin)
+    await openHire(t, '红精灵')
+    await typeInto(t, '.trade-pwd-input input', A.payPassword)
+    await t.tap('.trade-pwd-confirm')
+    expect(hires(t)).toHaveLength(1)
+    expect(t.feedback.current).toMatchObject({ kind: 'toast', title: text })
+    expect(t.top().querySelector<HTMLInputElement>('.trade-pwd-input input')?.value).toBe(password)
+    expect(await popupShown(t, '.shop-pay-ways')).toBe(true)
   })
 
   it('a double tap on "确认雇佣" sends one hire', async () => {

@@ -36,6 +36,15 @@ describe('activated-ore wallet', () => {
     expect(t.top().querySelector('.aore-gift')).not.toBeNull()
   })
 
+  it('shows the totals as the server wrote them', async () => {
+    const standin = createStandin()
+    standin.override('POST', '/app/selectUserById', () => Response.json({ code: 0, msg: 'success', data: { activateOreCoinAmount: '12.50', freezeOreCoinAmount: '3.0' } }))
+    const t = await openWallet(standin)
+    expect(totals(t)).toEqual(['12.50', '3.0'])
+    await t.tap('.aore-gift')
+    expect(giftText(t, '.gift-balance')).toBe('我的激活矿石：12.50')
+  })
+
   it('the ledger box: its lower end, its upper end and a pull-down each load the list again', async () => {
     const t = await openWallet()
     const box = t.top().querySelector('.aore-ledger-scroll')!
@@ -140,6 +149,25 @@ describe('activated-ore wallet', () => {
     expect(t.feedback.current).toMatchObject({ kind: 'toast', title: '转增成功' })
     expect(totals(t)[0]).toBe('45')
     expect(t.top().querySelector('.aore-row-amount')?.textContent).toBe('-105')
+  })
+
+  // A gift that did not go through says so in words, whatever came back; the user's entries stay.
+  it.each<[string, OverrideHandler, string]>([
+    ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
+    ['an HTML page', () => new Response('<html>502 Bad Gateway</html>', { status: 502 }), '网络异常，请稍后重试'],
+    ['a refusal without text', () => Response.json({ code: 500 }), '操作失败'],
+  ])('a gift with %s says so in words and keeps the popup with what was typed', async (_, answer, text) => {
+    const standin = createStandin()
+    standin.override('POST', '/api/vqActivateOreInOut/give', answer)
+    const t = await openWallet(standin)
+    await t.tap('.aore-gift')
+    await fillGift(t, { receiver: String(B.id), amount: '10', password: A.payPassword })
+    await confirmGift(t)
+    expect(gifts(t)).toHaveLength(1)
+    expect(t.feedback.current).toMatchObject({ kind: 'toast', title: text })
+    expect(t.top().querySelector<HTMLInputElement>('.gift-receiver')?.value).toBe(String(B.id))
+    expect(t.top().querySelector<HTMLInputElement>('.gift-amount')?.value).toBe('10')
+    expect(giftText(t, '.gift-nick')).toBe('精灵小红')
   })
 
   it('a refusal shows its text and keeps the popup; a double tap sends once', async () => {

@@ -5,7 +5,7 @@ import { pagesWith } from '@/test/stubPages'
 import { confirmGift, fillGift, giftText, popupShown, typeInto } from '@/test/giftPopup'
 import { scrollArea } from '@/test/scrollArea'
 import { startPullDownRefresh } from '@/platform/runtime'
-import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type Standin } from '../../../standin'
+import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type OverrideHandler, type Standin } from '../../../standin'
 import { bestowRate } from '../../../standin/main/ore'
 
 const A = DEMO_USERS.first
@@ -202,6 +202,25 @@ describe('ore gift popup', () => {
     expect(t.standin.requests.slice(before).map((r) => r.path)).toEqual(['/bestow/'])
     expect(t.top().querySelector<HTMLInputElement>('.gift-amount')?.value).toBe('100')
     expect(giftText(t, '.gift-nick')).toBe('精灵小红')
+    expect(await popupShown(t, '.gift-receiver')).toBe(true)
+  })
+
+  // A gift that did not go through says so in words, whatever came back; the user's entries stay.
+  it.each<[string, OverrideHandler, string]>([
+    ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
+    ['an HTML page', () => new Response('<html>502 Bad Gateway</html>', { status: 502 }), '网络异常，请稍后重试'],
+    ['a refusal without text', () => Response.json({ code: 500 }), '操作失败'],
+  ])('a gift with %s says so in words and keeps the popup with what was typed', async (_, answer, text) => {
+    const standin = createStandin()
+    standin.override('POST', '/bestow/', answer)
+    const t = await openWallet(standin)
+    await openGift(t)
+    await fillGift(t, { receiver: String(B.id), amount: '100', password: A.payPassword })
+    await confirmGift(t)
+    expect(gifts(t)).toHaveLength(1)
+    expect(t.feedback.current).toMatchObject({ kind: 'toast', title: text })
+    expect(t.top().querySelector<HTMLInputElement>('.gift-receiver')?.value).toBe(String(B.id))
+    expect(t.top().querySelector<HTMLInputElement>('.gift-amount')?.value).toBe('100')
     expect(await popupShown(t, '.gift-receiver')).toBe(true)
   })
 

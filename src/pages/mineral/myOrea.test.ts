@@ -67,11 +67,11 @@ describe('release statistics', () => {
     ['no stored user', createStandin(), false],
     ['a refused answer', (() => { const s = createStandin(); s.override('POST', STATS_PATH, () => Response.json({ code: 500, msg: '失败', data: { familyElfMax: 9 } })); return s })(), true],
     ['no answer', (() => { const s = createStandin(); s.override('POST', STATS_PATH, () => TRANSPORT_FAILURE); return s })(), true],
-  ])('with %s every figure is 0 and no warning shows', async (_n, standin, signedIn) => {
+  ])('with %s every figure is not known ("--", never 0) and no warning shows', async (_n, standin, signedIn) => {
     const t = await openRelease(standin, signedIn)
     if (!signedIn) expect(t.standin.requests.some((r) => r.path.startsWith('/ore/release/'))).toBe(false)
-    expect(figure(t, 'notReleaseOre')).toBe('0')
-    expect(figure(t, 'familyElfMax')).toBe('0')
+    expect(figure(t, 'notReleaseOre')).toBe('--')
+    expect(figure(t, 'familyElfMax')).toBe('--')
     expect(warning(t)).toBeNull()
   })
 

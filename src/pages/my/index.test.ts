@@ -120,6 +120,25 @@ describe('personal centre header', () => {
     expect('userId' in t.stored.dump()).toBe(kept)
   })
 
+  it.each([
+    ['an HTML page', () => new Response('<html>502</html>', { headers: { 'content-type': 'text/html' } }), '--'],
+    ['no answer', () => TRANSPORT_FAILURE, '--'],
+    ['status 500', () => Response.json({ status: 500, error: 'Internal Server Error' }, { status: 500 }), '--'],
+    ['a refusal, which ends the session', () => Response.json({ code: 500, msg: '用户不存在' }), '游客'],
+  ] as [string, OverrideHandler, string][])('a signed-in user without a cached name, the profile answered with %s, shows the name as not known unless signed out', async (_, answer, shown) => {
+    const standin = createStandin()
+    standin.override('POST', '/app/selectUserById', answer)
+    const t = await openCentre({ standin })
+    expect(name(t)).toBe(shown)
+    // Signed out, the failure of the last profile load no longer speaks for anyone.
+    t.stored.remove('token')
+    t.stored.remove('userId')
+    await t.open('/pages/my/ranking')
+    await navigateBack()
+    await t.settle()
+    expect(name(t)).toBe('游客')
+  })
+
   it('copies the invitation code', async () => {
     const t = await openCentre()
     await t.tap('.my-code')
@@ -183,10 +202,26 @@ describe('avatar change', () => {
     standin.override('POST', '/app/updateUser', () => Response.json({ code: 500, msg: '失败' }))
     const t = await openCentre({ standin })
     await chooseAndUpload(t)
-    expect(t.feedback.current).toBeNull()
+    expect(t.feedback.current?.kind).not.toBe('loading')
     standin.override('POST', '/app/updateUser', () => TRANSPORT_FAILURE)
     await chooseAndUpload(t)
     expect(t.feedback.current).toMatchObject({ kind: 'toast', title: '请求超时' })
+  })
+
+  it.each([
+    ['a refusal', () => Response.json({ code: 500, msg: '头像审核未通过' }), '头像审核未通过'],
+    ['a refusal without a text', () => Response.json({ code: 500, msg: '' }), '操作失败'],
+    ['an answer without a code', () => Response.json({ msg: 'ok' }), '网络异常，请稍后重试'],
+    ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
+  ] as [string, OverrideHandler, string][])('a profile change answered with %s says so and keeps the avatar', async (_, answer, toast) => {
+    const standin = createStandin()
+    standin.override('POST', '/app/updateUser', answer)
+    const t = await openCentre({ standin })
+    const before = q(t, '.my-avatar')?.getAttribute('src')
+    await chooseAndUpload(t)
+    expect(t.feedback.current).toMatchObject({ kind: 'toast', title: toast })
+    expect(q(t, '.my-avatar')?.getAttribute('src')).toBe(before)
+    expect(t.feedback.toasts.map((o) => o.title)).not.toContain('更新成功')
   })
 })
 
@@ -221,6 +256,27 @@ describe('customer service', () => {
     await vi.advanceTimersByTimeAsync(500)
     await t.settle()
     expect(t.stack()).toEqual([CENTRE])
+  })
+
+  it.each([
+    ['no answer', () => TRANSPORT_FAILURE, '网络异常，请稍后重试'],
+    ['an HTML page', () => new Response('<html>502</html>', { headers: { 'content-type': 'text/html' } }), '网络异常，请稍后重试'],
+    ['a refusal without a text', () => Response.json({ code: 500, msg: '' }), '操作失败'],
+    ['a refusal', () => Response.json({ code: 500, msg: '客服休息中' }), '客服休息中'],
+  ] as [string, OverrideHandler, string][])('with %s, "联系客服" says so and the next tap asks again', async (_, failure, toast) => {
+    const standin = createStandin()
+    standin.override('GET', '/appLogin/getLastSystemInfo', failure)
+    const t = await openCentre({ standin })
+    await t.tap('.my-row-service')
+    await vi.advanceTimersByTimeAsync(500)
+    await t.settle()
+    expect(t.feedback.toasts.map((o) => o.title)).toEqual([toast])
+    expect(t.stack()).toEqual([CENTRE])
+    standin.clearOverrides()
+    await t.tap('.my-row-service')
+    await vi.advanceTimersByTimeAsync(200)
+    await t.settle()
+    expect(t.stack()).toEqual([CENTRE, 'pages/users/chatonline'])
   })
 
   it('leaving the page before the delay opens nothing', async () => {
@@ -333,5 +389,22 @@ describe('nickname', () => {
     expect(t.stack()).toEqual([CENTRE])
     expect(name(t)).toBe('新的昵称&=#%')
     expect(t.top().querySelector('.nick-new input')).toBeNull()
+  })
+
+  it.each<[string, OverrideHandler, string]>([
+    ['a refusal', () => Response.json({ code: 500, msg: '昵称含有敏感词' }), '昵称含有敏感词'],
+    ['a refusal without a text', () => Response.json({ code: 500, msg: '' }), '操作失败'],
+    ['an HTML page', () => new Response('<html>网关</html>', { headers: { 'content-type': 'text/html' } }), '网络异常，请稍后重试'],
+    ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
+  ])('a change answered with %s says so, keeps the entry and the stored name, and stays', async (_, answer, toast) => {
+    const standin = createStandin()
+    standin.override('POST', '/app/updateUser', answer)
+    const t = await openNick(standin)
+    await type(t, '新的昵称')
+    await t.tap('.nick-submit')
+    expect(t.feedback.toasts.map((o) => o.title)).toEqual([toast])
+    expect(t.top().querySelector<HTMLInputElement>('.nick-new input')?.value).toBe('新的昵称')
+    expect(t.stored.dump().nickName).toBe('矿工小明')
+    expect(t.stack().at(-1)).toBe(NICK)
   })
 })

@@ -92,6 +92,8 @@ describe('blind-box orders', () => {
 
   it.each<[string, () => Response | typeof TRANSPORT_FAILURE, string]>([
     ['refused', () => Response.json({ code: 500, message: '该订单不能确认收货' }), '该订单不能确认收货'],
+    ['refused without a text', () => Response.json({ code: 500, message: '' }), '操作失败'],
+    ['answered with an HTML page', () => new Response('<html>网关</html>', { headers: { 'content-type': 'text/html' } }), '网络异常，请稍后重试'],
     ['not answered', () => TRANSPORT_FAILURE, '请求超时'],
   ])('a receipt %s says so and keeps the order', async (_n, answer, text) => {
     const t = await openOrders()

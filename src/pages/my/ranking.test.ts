@@ -108,12 +108,23 @@ describe('profit ranking', () => {
     expect(avatars.map(logo)).toEqual([false, false, false, true, false])
   })
 
-  it('a refused first load keeps the defaults and says why; a refused toggle keeps what was shown', async () => {
+  it.each<[string, OverrideHandler, string[]]>([
+    ['a refusal', () => Response.json({ code: 500, msg: '排行榜维护中', data: null }), ['排行榜维护中']],
+    ['an HTML page', () => new Response('<html>网关</html>', { headers: { 'content-type': 'text/html' } }), []],
+    ['no answer', () => TRANSPORT_FAILURE, []],
+  ])('a first load answered with %s shows the user\'s place, name and amount as not known', async (_, failure, toasts) => {
+    const standin = createStandin()
+    standin.override('POST', PATH, failure)
+    const t = await openRanking(standin)
+    expect(view(t)).toMatchObject({ place: '--', name: '--', amount: '--', rows: [] })
+    expect(logo(view(t).avatar)).toBe(true)
+    expect(t.feedback.toasts.map((o) => o.title)).toEqual(toasts)
+  })
+
+  it('a refused first load says why; a refused toggle keeps what was shown', async () => {
     const standin = createStandin()
     standin.override('POST', PATH, () => Response.json({ code: 500, msg: '排行榜维护中', data: null }))
     const t = await openRanking(standin)
-    expect(view(t)).toMatchObject({ place: '0', name: '游客', amount: '0', rows: [] })
-    expect(logo(view(t).avatar)).toBe(true)
     expect(t.feedback.toasts.map((o) => o.title)).toEqual(['排行榜维护中'])
 
     standin.override('POST', PATH, answer({ rankNo: 5, username: '矿工小明', oreAmount: 9, profitRankVos: [{ orderNo: 1, username: 'a', totalProfit: 1 }] }))

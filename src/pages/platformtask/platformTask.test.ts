@@ -72,6 +72,21 @@ describe('activity list', () => {
     ])
   })
 
+  it.each<[string, OverrideHandler]>([
+    ['an HTML page', () => new Response('<html><body>网关</body></html>', { headers: { 'content-type': 'text/html' } })],
+    ['no code', () => Response.json({ msg: 'success', data: { helpLuckyValue: { luckyValue: 5 }, isTuan: 1 } })],
+    ['status 500', () => Response.json({ status: 500, error: 'Internal Server Error' }, { status: 500 })],
+    ['no answer', () => TRANSPORT_FAILURE],
+  ])('the header answered with %s shows its figures and queue state as not known, never 0', async (_, reply) => {
+    const standin = createStandin()
+    standin.override('GET', '/helpTaskPlatform/selectLuckyValue', reply)
+    standin.override('GET', '/app/selectInvite', reply)
+    const t = await openPage(LIST, { standin })
+    expect(texts(t, '.activity-lucky, .activity-amount, .activity-team')).toEqual(['--', '--', '--'])
+    expect(t.feedback.modals).toEqual([])
+    expect(loading(t)).toBe(false)
+  })
+
   it.each([
     [0, 0, '1'],
     [1, 0, '2'],
@@ -260,6 +275,8 @@ describe('activity detail', () => {
     ['an HTML page', () => new Response('<html><body>网关</body></html>', { headers: { 'content-type': 'text/html' } }), '网络异常，请稍后重试'],
     ['no code', () => Response.json({ msg: '提交成功' }), '网络异常，请稍后重试'],
     ['a refusal', () => Response.json({ code: 500, msg: '活动已结束' }), '活动已结束'],
+    ['a refusal without a text', () => Response.json({ code: 500, msg: '' }), '操作失败'],
+    ['status 500', () => Response.json({ status: 500, error: 'Internal Server Error' }, { status: 500 }), '网络异常，请稍后重试'],
     ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
   ])('sign-up, submit and give-up answered with %s show %j, no success and no indicator', async (_, answer, text) => {
     for (const [state, button, path] of [
@@ -276,6 +293,21 @@ describe('activity detail', () => {
       expect(loading(t)).toBe(false)
       expect(t.top().querySelector<HTMLButtonElement>(button)?.disabled).toBe(false)
     }
+  })
+
+  it.each<[string, OverrideHandler, string]>([
+    ['an HTML page', () => new Response('<html><body>网关</body></html>', { headers: { 'content-type': 'text/html' } }), '上传失败，请重试'],
+    ['status 500', () => new Response('Internal Server Error', { status: 500 }), '上传失败，请重试'],
+    ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
+  ])('a proof photo upload answered with %s says %j and fills no slot', async (_, answer, text) => {
+    const t = await openDetail((s) => signUp(s, '0', 0))
+    t.standin.override('POST', '/alioss/uploadUniApp', answer)
+    t.media.nextChoice = ['blob:photo-1']
+    await t.tap('.act-photo[data-slot="0"]')
+    expect(requestsTo(t, '/alioss/uploadUniApp')).toHaveLength(1)
+    expect(lastToast(t)).toBe(text)
+    expect(slots(t)).toEqual(['0+'])
+    expect(loading(t)).toBe(false)
   })
 
   it.each([
@@ -334,12 +366,28 @@ describe('ranking', () => {
     expect(tiles(u)).toEqual(['无队列', '0', '0', '0'])
   })
 
-  it('without a stored user asks nothing; a refused answer keeps the defaults and closes the indicator', async () => {
+  it('without a stored user asks nothing and shows the guest\'s defaults; a refused answer shows nothing as known and closes the indicator', async () => {
     const t = await openPage(RANKING, { signedIn: false })
     expect(requestsTo(t, '/helpTaskPlatform/selectLuckyQueueDetails')).toHaveLength(0)
+    expect(t.top().querySelector('.rank-name')?.textContent).toBe('游客')
+    expect(tiles(t)).toEqual(['无队列', '0', '0', '0'])
     const u = await openPage(RANKING, { standin: answer({ code: 500, msg: '系统繁忙' }) })
-    expect(tiles(u)).toEqual(['无队列', '0', '0', '0'])
+    expect(tiles(u)).toEqual(['--', '--', '--', '--'])
     expect(loading(u)).toBe(false)
+  })
+
+  it.each<[string, OverrideHandler]>([
+    ['an HTML page', () => new Response('<html><body>网关</body></html>', { headers: { 'content-type': 'text/html' } })],
+    ['no code', () => Response.json({ msg: 'success', flag: 2, user: { nickName: '小明', luckyValue: 98 } })],
+    ['status 500', () => Response.json({ status: 500, error: 'Internal Server Error' }, { status: 500 })],
+    ['no answer', () => TRANSPORT_FAILURE],
+  ])('a signed-in user whose details are answered with %s is shown as not known: no 游客, no zeros', async (_, reply) => {
+    const standin = createStandin()
+    standin.override('GET', '/helpTaskPlatform/selectLuckyQueueDetails', reply)
+    const t = await openPage(RANKING, { standin })
+    expect(t.top().querySelector('.rank-name')?.textContent).toBe('--')
+    expect(tiles(t)).toEqual(['--', '--', '--', '--'])
+    expect(loading(t)).toBe(false)
   })
 
   it.each([

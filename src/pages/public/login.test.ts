@@ -359,6 +359,22 @@ describe('phone page', () => {
     expect(t.feedback.current).toEqual({ kind: 'toast', title: '请求超时', icon: 'none' })
   })
 
+  it.each<[string, OverrideHandler, string]>([
+    ['a refusal without a text', () => Response.json({ code: 500, msg: '' }), '登录失败'],
+    ['an accepted answer without a session', () => Response.json({ code: 0, msg: '登录成功' }), '网络异常，请稍后重试'],
+    ['an HTML page', () => new Response('<html>网关</html>', { headers: { 'content-type': 'text/html' } }), '网络异常，请稍后重试'],
+  ])('a sign-in answered with %s says so and keeps the phone', async (_, answer, text) => {
+    const standin = createStandin()
+    standin.override('POST', '/appLogin/login', answer)
+    const t = await open('/pages/public/loginphone', { standin })
+    await typeIn(t, second.phone, second.password)
+    await t.tap('.loginphone-submit')
+    await t.wait()
+    expect(t.feedback.current).toEqual({ kind: 'toast', title: text, icon: 'none' })
+    expect(t.top().querySelector<HTMLInputElement>('.loginphone-mobile input')?.value).toBe(second.phone)
+    expect(t.stored.dump()).not.toHaveProperty('token')
+  })
+
   it('a refused profile shows "登录失败" and keeps the session', async () => {
     const standin = createStandin()
     standin.override('POST', '/app/selectUserById', () => Response.json({ code: 500, msg: '资料读取失败', data: null }))

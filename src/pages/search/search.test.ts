@@ -4,7 +4,7 @@ import { answerBy, openSearch } from '@/test/goodsSearch'
 import { runtime } from '@/platform/runtime'
 import { fire } from '@/platform/runtime/stack'
 import { TRANSPORT_FAILURE, createStandin } from '../../../standin'
-import { HISTORY_KEY } from '@/composables/goodsSearch'
+import { HISTORY_KEY } from '@/common/searchHistory'
 import { platform } from '@/platform'
 import { shareCardOf } from '@/platform/shareCard'
 

@@ -150,6 +150,24 @@ describe('recharge mode and channel', () => {
   })
 })
 
+describe('web orders without their envelope code', () => {
+  // The gateway's error record, or fields without a code: either page takes it for no order.
+  it.each([
+    [TASK, '/pays/pay'],
+    [CENTRE, '/api/common/pay/addItem'],
+  ])('%s opens no payment page for one and says the order is wrong', async (route, path) => {
+    const standin = createStandin()
+    standin.override('POST', path, () => Response.json({ message: 'success', data: { orderid: 'P1', price: '10', key: 'k' } }))
+    const t = await openPage(route, { standin, mode: 3 })
+    await type(t, '10')
+    await pay(t)
+    expect(orders(t)).toHaveLength(1)
+    expect(t.feedback.current).toMatchObject({ kind: 'toast', title: '支付信息有误' })
+    expect(t.stack().at(-1)).toBe(route)
+    expect(t.secret.dump()).not.toHaveProperty('rechargeUrl')
+  })
+})
+
 describe('task-account balance', () => {
   const figure = (t: TestApp) => t.top().querySelector('.tr-balance-figure')?.textContent
 

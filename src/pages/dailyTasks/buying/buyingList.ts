@@ -7,7 +7,7 @@ import { $queue } from '@/common/queue'
 import { wholeAmountText } from '@/common/money'
 import { usePagedList, type PagedList } from '@/composables/paging'
 import { useScrollEdges } from '@/composables/scrollEdges'
-import { failureText, UNREADABLE_TEXT, type Failure, type FailureWords, type Result } from '@/http/result'
+import { failureText, NO_ANSWER_TEXT, type FailureWords, type Result } from '@/http/result'
 import type { BuyingPage, BuyingRequest } from '@/api/vqBuy'
 
 export const TOAST_MS = 2000
@@ -18,11 +18,11 @@ export function toast(text: string): void {
   if (text) $queue.showToast(text, TOAST_MS)
 }
 
-/**
- * The words of these pages for a failure (with `failureText`): no answer shows the platform's own
- * description of it ("request:fail timeout"), which the second server's calls carry as the failure's text.
- */
-export const platformWords = (f: Failure): FailureWords => ({ noAnswer: f.msg || UNREADABLE_TEXT })
+/** The words of these pages for a failed load: never the platform's own error text. */
+export const LOAD_FAILED: FailureWords = { noAnswer: NO_ANSWER_TEXT }
+
+/** The words of a failed publish, sale or delete, which always says so. */
+export const ACTION_FAILED: FailureWords = { noAnswer: NO_ANSWER_TEXT, refused: '操作失败' }
 
 /** Quantities and account numbers: digits only, and a lone "0" clears. */
 export function quantityFilter(typed: string): string {
@@ -50,7 +50,7 @@ export function useBuyingList(fetch: (page: number) => Promise<Result<BuyingPage
   const list = usePagedList<BuyingRequest>(
     async ({ page }) => {
       const r = await fetch(page)
-      return r.ok ? { ok: true, rows: r.value.rows, totalPage: r.value.totalPage } : { ok: false, msg: failureText(r, platformWords(r)) }
+      return r.ok ? { ok: true, rows: r.value.rows, totalPage: r.value.totalPage } : { ok: false, msg: failureText(r, LOAD_FAILED) }
     },
     { onePage: true, loadingText: false, reachBottom: false, pullDown: false, onRefused: (msg) => toast(msg) },
   )

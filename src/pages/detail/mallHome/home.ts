@@ -1,8 +1,9 @@
 // The mall home's fixed data and rules: its 18 category tabs with their tiles, the built-in menu and
 // banner, the entry-address rule of banners, menu entries and cards, and the card title's parts.
 import { navigateTo, runtime, switchTab } from '@/platform/runtime'
-import { isWebAddress } from '@/components/webAddress'
-import { categorySearchUrl } from '@/composables/goodsSearch'
+import { isWebAddress } from '@/common/webAddress'
+import { categorySearchUrl } from '@/common/goodsLinks'
+import { MAX_ROWS } from '@/http/read'
 
 export interface TabDef {
   name: string
@@ -12,7 +13,8 @@ export interface TabDef {
   tiles: readonly string[]
 }
 
-const t = (s: string) => (s ? s.split(',') : [])
+/** A tile list written as one text; capped like every list the page draws. */
+const t = (s: string) => (s ? s.split(',', MAX_ROWS) : [])
 
 export const MALL_TABS: readonly TabDef[] = [
   { name: '热门', positon: 0, tiles: [] },
@@ -80,9 +82,9 @@ export function openEntry(url: string): void {
   if (isWebAddress(url)) void navigateTo({ url: '/pages/member/webview?url=' + encodeURIComponent(url) })
 }
 
-/** A card title's three parts, cut at "-"; a missing part is empty. */
+/** A card title's first three parts, cut at "-" (no further, however many it holds); a missing part is empty. */
 export function cardParts(title: string): [string, string, string] {
-  const [a = '', b = '', c = ''] = title.split('-')
+  const [a = '', b = '', c = ''] = title.split('-', 3)
   return [a, b, c]
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { startTestApp } from '@/test/harness'
-import { HISTORY_KEY, linkItemId, linkedGoodsUrl, rememberKeyword, searchHistory } from './goodsSearch'
+import { HISTORY_KEY, rememberKeyword, searchHistory } from './searchHistory'
 
 beforeEach(async () => {
   await startTestApp({ url: '/pages/member/xieyi' })
@@ -33,24 +33,5 @@ describe('search history', () => {
     expect(searchHistory()).toEqual(['7', 'ok'])
     platform.storage.setStorageSync(HISTORY_KEY, '<html>')
     expect(searchHistory()).toEqual([])
-  })
-})
-
-describe('goods link rule', () => {
-  it.each([
-    ['https://item.taobao.com/item.htm?id=123&spm=x', '123'],
-    ['https://a.example/x?spm=1&id=456', '456'],
-    ['https://a.example/x?id=789&b=1&id=456', '789'],
-    ['https://a.example/x?spm=1&id=456&c=1&?id=11', '11'],
-    ['连衣裙', ''],
-    ['?id=', ''],
-  ])('%s → "%s"', (text, id) => {
-    expect(linkItemId(text)).toBe(id)
-  })
-
-  it('writes the item id and the relation id into the detail address encoded, so both arrive whole', () => {
-    platform.storage.setStorageSync('relation_id', 'R&1 50%')
-    const url = new URL(linkedGoodsUrl(linkItemId('https://a.example/x?id=a#b%25c&spm=1')), 'http://app')
-    expect(Object.fromEntries(url.searchParams)).toEqual({ itemid: 'a#b%25c', relation_id: 'R&1 50%' })
   })
 })

@@ -1,9 +1,7 @@
-// Pictures of the market that a user keeps: a long press on an enlarged QR or voucher saves it to the album.
-import { onBeforeUnmount } from 'vue'
+// Pictures a user picks or keeps: one picture from the album or the camera, and a picture of the market
+// (an enlarged QR or voucher) saved to the album.
 import { platform } from '@/platform'
-import { $queue } from '@/common/queue'
-
-const LONG_PRESS_MS = 600
+import { $queue } from './queue'
 
 /** One picture chosen from the album or the camera; undefined when the user backs out. */
 export async function chooseOnePicture(): Promise<string | undefined> {
@@ -35,24 +33,4 @@ export async function saveRemotePicture(url: string): Promise<boolean> {
   }
   $queue.showToast('保存成功')
   return true
-}
-
-/** Listeners for an element that runs `action` when pressed for a while (touch, or the context menu). */
-export function useLongPress(action: () => void) {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const cancel = () => clearTimeout(timer)
-  onBeforeUnmount(cancel)
-  return {
-    onTouchstart: () => {
-      cancel()
-      timer = setTimeout(action, LONG_PRESS_MS)
-    },
-    onTouchend: cancel,
-    onTouchmove: cancel,
-    onContextmenu: (ev: Event) => {
-      ev.preventDefault()
-      cancel()
-      action()
-    },
-  }
 }

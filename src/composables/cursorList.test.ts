@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { accepted, refused, transportFailure, type Result } from '@/http/result'
-import type { CursorPage } from '@/api/mall'
-import { pagedRows, useCursorList, type CursorPosition } from './mallList'
+import type { CursorPage } from '@/api/mall/relays'
+import { pagedRows, useCursorList, type CursorPosition } from './cursorList'
 
 interface Ask {
   at: CursorPosition

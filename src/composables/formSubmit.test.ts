@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startTestApp, stopTestApp, type TestApp } from '@/test/harness'
 import { appConfig } from '@/routes'
-import { accepted, refused, transportFailure, type Result } from '@/http/result'
-import { useFormSubmit, type FormFlight } from './phoneForms'
+import { accepted, refused, transportFailure, unreadable, type Result } from '@/http/result'
+import { useFormSubmit, type FormFlight } from './formSubmit'
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void
@@ -52,6 +52,8 @@ describe('a form request under its indicator', () => {
 
   it.each([
     ['a refusal shows its modal', refused('旧密码错误'), { modal: '密码修改失败: 旧密码错误' }],
+    ['a refusal without a text says the action failed', refused(''), { modal: '密码修改失败: 操作失败' }],
+    ['an answer without an envelope gives the unreadable-answer text', unreadable(), { modal: '密码修改失败: 网络异常，请稍后重试' }],
     ['no answer shows the time-out toast', transportFailure, { toast: '请求超时' }],
   ] as const)('%s, with the indicator closed', async (_, answer, shown) => {
     const { t, steps, submit } = await formPage(answer, Promise.resolve())

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addressFromQuery, isWebAddress, sanitizeHtml } from './sanitize'
+import { sanitizeHtml } from './sanitize'
+import { addressFromQuery, isWebAddress } from './webAddress'
 
 describe('web-view addresses', () => {
   it.each([

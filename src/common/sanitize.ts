@@ -92,7 +92,3 @@ export function sanitizeHtml(html: string): string {
     ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#|\/|\.)/i,
   })
 }
-
-// The address rules live apart from the sanitiser, so that a page that only checks an address does not
-// load it.
-export { addressFromQuery, isWebAddress } from './webAddress'

@@ -1,17 +1,14 @@
-// What the mall's list and search pages share over the relays of `@/api/mall`: the cursor-list loader,
-// the mall's profile refresh and the share card every mall list declares.
+// The mall's cursor-list loader over the relays of `@/api/mall/`: Taobao lists page by the relay's
+// cursors, Pinduoduo and JD by a page counter (`pagedRows`).
 //
 //   const list = useCursorList((at) => fetchColumn({ min_id: at.min_id, type, sort, cid }, (g) => taobaoRow(g, { base: 'none' })), { firstMinId: 0 })
-//   onLoad(() => { void list.reload(); void getUserInfo() })
+//   onLoad(() => { void list.reload(); void getUserInfo() })   // the profile refresh of `@/session/profileRefresh`
 //   // a tab, sort or keyword change: set the page's own values, then list.reload()
 import { onReachBottom } from '@/platform/runtime'
 import { getCurrentInstance, ref, type Ref } from 'vue'
 import { usePagedList, type LoadOptions, type PagedList } from '@/composables/paging'
 import type { Result } from '@/http/result'
-import type { CursorPage } from '@/api/mall'
-import { getLegacyProfile } from '@/api/user'
-import { currentUserId, storeLegacyProfile } from '@/session/session'
-import { useShareCard } from '@/platform/shareCard'
+import type { CursorPage } from '@/api/mall/relays'
 
 /** Where a cursor list stands: the page counter and the two cursors to send next. */
 export interface CursorPosition {
@@ -104,25 +101,4 @@ export function pagedRows<T>(fetch: (page: number) => Promise<Result<T[]>>): (at
     const r = await fetch(at.page)
     return r.ok ? { ok: true, value: { rows: r.value }, msg: r.msg } : r
   }
-}
-
-/**
- * The mall's profile refresh: with a stored `userId`, the older profile; on `status` 0 the profile keys
- * are stored (with `isInvitation`, `relation` and `grade` unless `withInvitation` is false, as the super
- * search has it). Gives the profile's `isInvitation` for the page, or undefined when nothing changed.
- */
-export async function getUserInfo(withInvitation = true): Promise<string | number | boolean | undefined> {
-  const userId = currentUserId()
-  if (userId === undefined) return undefined
-  const r = await getLegacyProfile(userId)
-  if (!r.ok) return undefined
-  storeLegacyProfile(r.value, withInvitation)
-  return r.value.isInvitation
-}
-
-export const MALL_SHARE_CARD = { title: '购物先领券，一年省一半', path: '/pages/detail/index' } as const
-
-/** The share card of every mall list and search page: it opens the mall home. */
-export function useMallShareCard(): void {
-  useShareCard({ ...MALL_SHARE_CARD })
 }
