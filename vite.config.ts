@@ -6,13 +6,15 @@ import { vantStyles } from './scripts/vantStyles.ts'
 import { advertWithoutDevClient } from './scripts/advertPage.ts'
 import { isPackagedPicture, sizedPictures } from './scripts/pictures.ts'
 import { firstLoads } from './scripts/firstLoads.ts'
+import { iconFont } from './scripts/iconFont.ts'
 
 export default defineConfig({
   // Relative asset paths, so the build serves from any static host and folder.
   base: './',
   // Controls come on demand: each module that imports one from the kit also takes its style. Pictures
-  // ship as WebP at the size they are drawn (scripts/pictures.ts).
-  plugins: [vue(), vantStyles(), buildPolicy(), withoutOutsideFonts(), advertWithoutDevClient(), sizedPictures(), firstLoads()],
+  // ship as WebP at the size they are drawn (scripts/pictures.ts); the icon font is split so that only
+  // the first screens' icons ride inline (scripts/iconFont.ts).
+  plugins: [vue(), vantStyles(), buildPolicy(), iconFont(), withoutOutsideFonts(), advertWithoutDevClient(), sizedPictures(), firstLoads()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },

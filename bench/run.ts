@@ -236,12 +236,36 @@ async function heapUsed(context: BrowserContext, page: Page): Promise<number> {
   return usedSize
 }
 
+/**
+ * Watches a page's requests, for a wait until none has been in flight for `ms`. Playwright's own
+ * network-idle state is lost for good when a request comes after it and a frame then goes (the launch
+ * advert's frame closes after the icon font's file has come), so pages that outlive their advert use this.
+ */
+function quietNetwork(page: Page): (ms?: number) => Promise<void> {
+  let inflight = 0
+  let last = Date.now()
+  page.on('request', () => {
+    inflight++
+    last = Date.now()
+  })
+  const done = () => {
+    inflight = Math.max(0, inflight - 1)
+    last = Date.now()
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return async (ms = 500) => {
+    const deadline = Date.now() + 30000
+    while ((inflight > 0 || Date.now() - last < ms) && Date.now() < deadline) await page.waitForTimeout(50)
+  }
+}
+
 /** Opens pages one by one, each push waiting for its page to be shown and its data to settle. */
-async function openStack(page: Page, pushes: { run: string; shown: string }[]): Promise<void> {
+async function openStack(page: Page, quiet: (ms?: number) => Promise<void>, pushes: { run: string; shown: string }[]): Promise<void> {
   for (const p of pushes) {
     await page.evaluate(p.run)
     await page.locator(p.shown).last().waitFor({ state: 'visible' })
-    await page.waitForLoadState('networkidle')
+    await quiet()
     await page.waitForTimeout(300)
   }
 }
@@ -344,18 +368,19 @@ async function main() {
     // at full speed, then under the CPU slow-down. Then the heap: one page open, and ten.
     const ctxA = await phoneContext(browser)
     const pageA = await ctxA.newPage()
+    const quietA = quietNetwork(pageA)
     await session()(pageA)
     await pageA.goto(parkUrl)
     await pageA.locator(`${PARK} .park-tile-ore b`, { hasText: /\d/ }).waitFor()
     await pageA.locator('iframe.vx-overlay-webview').waitFor({ state: 'detached', timeout: 15000 })
-    await pageA.waitForLoadState('networkidle')
+    await quietA()
     const appHeapOne = await heapUsed(ctxA, pageA)
     // The app's own navigation service, as a page calls it.
     const nav = (route: string) => `document.querySelector('#app').__vue_app__.config.globalProperties.$nav({ url: '/pages/${route}' });`
     const appPush = nav('member/xieyi')
     const appPushed = '[data-route="pages/member/xieyi"] .doc-page'
     const appNavFast = await pushAndBack(pageA, appPush, appPushed, RUNS + 1)
-    await openStack(pageA, STACK_PAGES.map((r) => ({ run: nav(r), shown: `[data-route="pages/${r}"]` })))
+    await openStack(pageA, quietA, STACK_PAGES.map((r) => ({ run: nav(r), shown: `[data-route="pages/${r}"]` })))
     const appHeapTen = await heapUsed(ctxA, pageA)
     const appStackDepth = await pageA.locator('[data-route]').count()
     await pageA.evaluate(`history.go(-${STACK_PAGES.length})`)
@@ -367,13 +392,14 @@ async function main() {
 
     const ctxB = await phoneContext(browser)
     const pageB = await ctxB.newPage()
+    const quietB = quietNetwork(pageB)
     await pageB.goto(refs.floor)
     await pageB.locator(HOME).first().waitFor()
     const floorHeapOne = await heapUsed(ctxB, pageB)
     const floorPush = `;(document.querySelector('.bare-detail:not([style*="none"]) .bare-push-more') || document.querySelector('.bare-push')).click();`
     const floorPushed = '.bare-detail'
     const floorNavFast = await pushAndBack(pageB, floorPush, floorPushed, RUNS + 1)
-    await openStack(pageB, STACK_PAGES.map((_, i) => ({ run: floorPush, shown: `.bare-detail:nth-of-type(${i + 2})` })))
+    await openStack(pageB, quietB, STACK_PAGES.map((_, i) => ({ run: floorPush, shown: `.bare-detail:nth-of-type(${i + 2})` })))
     const floorHeapTen = await heapUsed(ctxB, pageB)
     await pageB.evaluate(`history.go(-${STACK_PAGES.length})`)
     await pageB.locator(HOME).first().waitFor({ state: 'visible' })

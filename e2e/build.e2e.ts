@@ -3,11 +3,12 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { appUrl, launch, phone, signedInAs } from './lib'
 import { DEMO_USERS } from '../standin/world'
 import { DEMO_JIM_MASTER_SECRET } from '../standin/im'
 import { MAIN_PORT } from '../standin/addresses'
+import { FIRST_SCREEN_ICONS } from '../scripts/iconFont'
 
 const DIST = join(process.cwd(), process.env.E2E_DIST ?? 'dist')
 
@@ -80,5 +81,67 @@ describe('the first screens of the production build', () => {
     await context.close()
     expect(new Set(files).size, files.join('\n')).toBe(files.length)
     expect(files.length, files.join('\n')).toBeLessThanOrEqual(most)
+  })
+})
+
+// The kit's icon font: the first screens' icons ride inline in the first stylesheet; the rest of the font
+// is a file of its own, fetched a moment after the first screen is drawn, or at once by a page that draws one.
+describe('the icon font of the production build', () => {
+  let browser: Browser
+  beforeAll(async () => {
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  const drawnIcons = (page: Page) =>
+    page.evaluate(() => [...new Set([...document.querySelectorAll('.van-icon')].flatMap((el) => [...el.classList].filter((c) => /^van-icon-./.test(c)).map((c) => c.slice(9))))].sort())
+  const iconFaces = (page: Page) => page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'vant-icon').map((f) => f.status))
+
+  it.each([
+    { screen: 'the sign-in page of a start without a session', signedIn: false, shown: '[data-route="pages/public/login"] .login-phone' },
+    { screen: 'the park home of a signed-in start', signedIn: true, shown: '[data-route="pages/fairyPark/index"] .park-tile-ore b' },
+  ])('$screen draws only inline icons, and the rest of the font comes after it', async ({ signedIn, shown }) => {
+    const { context, page } = await phone(browser)
+    const fonts: string[] = []
+    let fontBeforeShown = false
+    let isShown = false
+    page.on('request', (r) => {
+      if (r.resourceType() !== 'font') return
+      fonts.push(new URL(r.url()).pathname)
+      if (!isShown) fontBeforeShown = true
+    })
+    if (signedIn) await signedInAs(page, DEMO_USERS.first.phone, DEMO_USERS.first.password)
+    await page.goto(appUrl('/pages/fairyPark/index'))
+    await page.locator(shown).first().waitFor()
+    isShown = true
+    const drawn = await drawnIcons(page)
+    expect(drawn.filter((name) => !FIRST_SCREEN_ICONS.includes(name)), 'icons drawn that the inline face lacks').toEqual([])
+    // The inline face is loaded once an icon draws (the park home draws none); the file's face not yet.
+    expect((await iconFaces(page))[1]).toBe('unloaded')
+    await page.waitForFunction(
+      () => ['loaded', 'error'].includes([...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'vant-icon')[1]?.status ?? ''),
+      undefined,
+      { timeout: 10000 },
+    )
+    expect((await iconFaces(page))[1]).toBe('loaded')
+    expect(fontBeforeShown, fonts.join('\n')).toBe(false)
+    expect(fonts).toHaveLength(1)
+    expect(fonts[0]).toMatch(/\/vant-icon-[^/]+\.woff2$/)
+    await context.close()
+  })
+
+  it('a page that draws another icon gets its glyph from the font file', async () => {
+    const { context, page } = await phone(browser)
+    await signedInAs(page, DEMO_USERS.first.phone, DEMO_USERS.first.password)
+    await page.goto(appUrl('/pages/myfamilyas/index'))
+    await page.locator('.family-search').waitFor()
+    expect(FIRST_SCREEN_ICONS).not.toContain('search')
+    await page.waitForFunction(() => [...document.fonts].every((f) => f.status === 'loaded' || f.status === 'error'))
+    expect(await iconFaces(page)).toEqual(['loaded', 'loaded'])
+    const glyph = await page.locator('.family-search').evaluate((el) => getComputedStyle(el, '::before').content)
+    expect(await page.evaluate((c) => document.fonts.check('22px vant-icon', JSON.parse(c) as string), glyph)).toBe(true)
+    await context.close()
   })
 })

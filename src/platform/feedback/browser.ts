@@ -2,6 +2,7 @@
 // The kit's part loads on the first call; every call waits on the same load, so they keep their order
 // (a loading toast closed right after it was asked for stays closed).
 import type { FeedbackFacility } from './index'
+import { onFirstRender } from '../runtime/appHooks'
 
 type Kit = typeof import('./vantKit')
 let loading: Promise<Kit> | undefined
@@ -15,16 +16,32 @@ const run = (f: (k: Kit) => void) => void kit().then(f, () => undefined)
 // What the one slot holds, so that closing a loading indicator never closes a toast shown after it.
 let slot: 'toast' | 'loading' | null = null
 
+/** Starts the faces of the kit's icon font that no screen has drawn yet (the first screens' icons ride inline). */
+function warmIconFont(): void {
+  if (!('fonts' in document)) return
+  document.fonts.forEach((face) => {
+    if (face.status === 'unloaded' && face.family.replace(/["']/g, '') === 'vant-icon') void face.load().catch(() => undefined)
+  })
+}
+
+// After the first page is drawn its own data, pictures and the launch advert still come; the font waits
+// for them, and the advert covers the app meanwhile, so no later page is drawn before it comes.
+const ICON_FONT_WARM_DELAY_MS = 2000
+
+const whenIdle = (f: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(f, { timeout: 3000 }) : setTimeout(f, 1000))
+
 /**
  * Fetches the kit's part once the first screen is idle, so that a later failure (the network gone, a
- * page's code that cannot load) can still be said.
+ * page's code that cannot load) can still be said; and, a moment after the first page is drawn, the icon
+ * font's other glyphs, so that a later page's first icon does not draw a moment late.
  */
 function prefetchWhenIdle(): void {
   if (typeof window === 'undefined') return
   const fetchKit = () => void kit().catch(() => undefined)
-  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(fetchKit, { timeout: 3000 }) : setTimeout(fetchKit, 1000))
+  const idle = () => whenIdle(fetchKit)
   if (document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })
+  onFirstRender(() => setTimeout(() => whenIdle(warmIconFont), ICON_FONT_WARM_DELAY_MS))
 }
 
 export function createVantFeedback(): FeedbackFacility {
