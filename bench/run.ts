@@ -418,10 +418,10 @@ async function main() {
 
     const rows: string[][] = [
       ['', 'app', 'lean floor', 'ratio', 'whole kit', 'ratio', 'target'],
-      ['first screen: entry page, scripts+styles (gzip)', kb(entry.gzip), kb(floorBytes.gzip), ratio(entry.gzip, floorBytes.gzip), kb(kitBytes.gzip), ratio(entry.gzip, kitBytes.gzip), '≤ 1.6× floor'],
-      ['first screen: sign-in page, scripts+styles (gzip)', kb(signIn.gzip), kb(floorBytes.gzip), ratio(signIn.gzip, floorBytes.gzip), kb(kitBytes.gzip), ratio(signIn.gzip, kitBytes.gzip), '≤ 1.6× floor'],
+      ['first screen: entry page, scripts+styles (gzip)', kb(entry.gzip), kb(floorBytes.gzip), ratio(entry.gzip, floorBytes.gzip), kb(kitBytes.gzip), ratio(entry.gzip, kitBytes.gzip), '≤ 1.45× floor'],
+      ['first screen: sign-in page, scripts+styles (gzip)', kb(signIn.gzip), kb(floorBytes.gzip), ratio(signIn.gzip, floorBytes.gzip), kb(kitBytes.gzip), ratio(signIn.gzip, kitBytes.gzip), '≤ 1.5× floor'],
       ['  uncompressed (entry / sign-in)', `${kb(entry.raw)} / ${kb(signIn.raw)}`, kb(floorBytes.raw), '', kb(kitBytes.raw), '', ''],
-      ['  files (entry / sign-in)', `${entry.files} / ${signIn.files}`, String(floorBytes.files), '', String(kitBytes.files), '', ''],
+      ['  files (entry / sign-in)', `${entry.files} / ${signIn.files}`, String(floorBytes.files), '', String(kitBytes.files), '', '≤ 6'],
       ['first screen: entry page, all bytes fetched (text gzip)', kb(entry.all.wire), kb(floorBytes.all.wire), ratio(entry.all.wire, floorBytes.all.wire), kb(kitBytes.all.wire), ratio(entry.all.wire, kitBytes.all.wire), ''],
       ['  requests', String(entry.all.requests), String(floorBytes.all.requests), '', String(kitBytes.all.requests), '', ''],
       ...Object.entries(entry.all.byKind)
