@@ -60,6 +60,7 @@ describe('market in the browser', () => {
     await shot(a.page, 'market-sell-form')
     await a.page.locator('.sell-confirm').click()
     await a.page.locator('.trade-pwd-input input').fill(INITIAL_PAY_PASSWORD)
+    await shot(a.page, 'market-sell-password')
     await a.page.locator('.trade-pwd-confirm').click()
     await a.page.getByText('上架成功').waitFor()
 
