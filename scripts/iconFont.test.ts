@@ -31,9 +31,10 @@ describe('the icon font split', () => {
     const points = iconCodePoints(KIT_ICONS)
     const first = covered(/unicode-range:([^;]+)/.exec(inline)![1])
     const rest = covered(/unicode-range:([^;]+)/.exec(later)![1])
-    expect(first.sort()).toEqual(FIRST_SCREEN_ICONS.map((n) => points.get(n)!).sort())
+    // The space too, so that icons keep the font's own line metrics.
+    expect(first.sort()).toEqual([0x20, ...FIRST_SCREEN_ICONS.map((n) => points.get(n)!)].sort())
     expect(first.filter((p) => rest.includes(p))).toEqual([])
-    expect([...first, ...rest].sort()).toEqual([...new Set(points.values())].sort())
+    expect([...first, ...rest].filter((p) => p !== 0x20).sort()).toEqual([...new Set(points.values())].sort())
     // The inline subset is a small part of the whole font, which goes to the file unchanged.
     const subset = Buffer.from(/base64,([A-Za-z0-9+/=]+)/.exec(inline)![1], 'base64')
     expect(subset.subarray(0, 4).toString()).toBe('wOF2')

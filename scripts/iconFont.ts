@@ -18,6 +18,7 @@ import type { Plugin } from 'vite'
  */
 export const FIRST_SCREEN_ICONS = ['arrow-left', 'wechat', 'success', 'fail', 'arrow', 'cross', 'clear', 'share-o', 'ellipsis']
 
+const SPACE = 0x20
 const FONT_FACE = /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon["']?[^}]*\}/
 const INLINE_WOFF2 = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
 
@@ -65,8 +66,11 @@ export async function splitIconFont(css: string, inline: readonly string[], late
   const whole = Buffer.from(data[1], 'base64')
   const subset = await subsetFont(whole, String.fromCodePoint(...firstPoints), { targetFormat: 'woff2' })
   const descriptors = 'font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto'
+  // The inline face also claims the space (which no icon draws): a browser takes an icon's line height
+  // and baseline from the first face that covers the space, and without one it would take them from
+  // another font and set every icon a pixel lower than the whole font did.
   const faces =
-    `@font-face{${descriptors};src:url(data:font/woff2;base64,${subset.toString('base64')}) format("woff2");unicode-range:${unicodeRange(firstPoints)}}` +
+    `@font-face{${descriptors};src:url(data:font/woff2;base64,${subset.toString('base64')}) format("woff2");unicode-range:${unicodeRange([SPACE, ...firstPoints])}}` +
     `@font-face{${descriptors};src:url(${JSON.stringify(laterUrl)}) format("woff2");unicode-range:${unicodeRange(later)}}`
   return { css: css.replace(face[0], faces), whole }
 }
