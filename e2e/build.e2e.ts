@@ -51,19 +51,20 @@ describe('the production build', () => {
   })
 })
 
+// One browser for the first-screen checks below.
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
 // The scripts and styles a first screen fetches, until the network is quiet: the first script and its
 // stylesheet, the kit's chunk that the first screen fetches once idle (with the sign-in page's styles), the
 // build's helper chunk, and the sign-in page's code or the messaging chunk. A control shared by two pages
 // falling out of its chunk into a file of its own shows here (the sign-in page loaded 28 files before).
 describe('the first screens of the production build', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await launch()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
-
   it.each([
     { screen: 'the sign-in page of a start without a session', signedIn: false, shown: '[data-route="pages/public/login"] .login-phone', most: 6 },
     { screen: 'the park home of a signed-in start', signedIn: true, shown: '[data-route="pages/fairyPark/index"] .park-tile-ore b', most: 6 },
@@ -87,14 +88,6 @@ describe('the first screens of the production build', () => {
 // The kit's icon font: the first screens' icons ride inline in the first stylesheet; the rest of the font
 // is a file of its own, fetched a moment after the first screen is drawn, or at once by a page that draws one.
 describe('the icon font of the production build', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await launch()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
-
   const drawnIcons = (page: Page) =>
     page.evaluate(() => [...new Set([...document.querySelectorAll('.van-icon')].flatMap((el) => [...el.classList].filter((c) => /^van-icon-./.test(c)).map((c) => c.slice(9))))].sort())
   const iconFaces = (page: Page) => page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'vant-icon').map((f) => f.status))
