@@ -72,8 +72,18 @@ function simulators(leave: () => void, back: () => void) {
   }
 }
 
+export interface BrowserPlatformOptions {
+  /** The requests asked for before this settles wait for it (the first screen's drawing). */
+  holdRequestsUntil?: Promise<unknown>
+}
+
 /** The browser's facilities; `secrets` is the protected storage when the caller has begun opening it already. */
-export async function createBrowserPlatform(versionCode: number, versionName: string, secrets: Promise<KeyValueStore> = openSecretStore()): Promise<Platform> {
+export async function createBrowserPlatform(
+  versionCode: number,
+  versionName: string,
+  secrets: Promise<KeyValueStore> = openSecretStore(),
+  options: BrowserPlatformOptions = {},
+): Promise<Platform> {
   const plain = hasLocalStorage() ? createWebStore(localStorage) : createMemoryStore()
   const secret = await secrets
   const feedback = createVantFeedback()
@@ -86,7 +96,7 @@ export async function createBrowserPlatform(versionCode: number, versionName: st
   const demoOnly = settings.demoSimulators ? simulators(app.leaveForOtherApp, app.returnFromOtherApp) : undefined
   return {
     storage: createAppStorage(plain, secret),
-    http: createBrowserHttp(),
+    http: createBrowserHttp({ holdUntil: options.holdRequestsUntil }),
     feedback,
     clipboard: createBrowserClipboard(),
     app,
