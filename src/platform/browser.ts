@@ -20,12 +20,12 @@ import { createBrowserApps } from './apps/browser'
 import { createBrowserShopSdk } from './shopSdk/browser'
 import { createUnavailablePayment } from './payment/browser'
 import { createBrowserPhone } from './phone/browser'
-import { createDialSheet, createSimulatedPhone } from './phone/simulator'
 import { settings } from '@/settings'
 import type { AdsFacility } from './ads'
 import type { AppsFacility } from './apps'
 import type { OAuthFacility } from './oauth'
 import type { PaymentFacility } from './payment'
+import type { PhoneFacility } from './phone'
 import type { ShopSdkFacility } from './shopSdk'
 
 type Demo = typeof import('./demo')
@@ -50,6 +50,7 @@ function simulators(leave: () => void, back: () => void) {
   const apps = onFirstUse((d) => d.createSimulatedApps())
   const shopSdk = onFirstUse((d) => d.createSimulatedShopSdk())
   const payment = onFirstUse((d) => d.createPaymentSimulator(settings.demoPaymentService, { leave, back }))
+  const phone = onFirstUse((d) => d.createSimulatedPhone(d.createDialSheet()))
   return {
     ads: {
       showRewardedVideo: (o, onClose, onError) =>
@@ -69,6 +70,8 @@ function simulators(leave: () => void, back: () => void) {
       authorize: async (address) => (await shopSdk()).authorize(address),
     } satisfies ShopSdkFacility,
     payment: { requestPayment: async (r) => (await payment()).requestPayment(r) } satisfies PaymentFacility,
+    // When the sheet's code cannot be fetched, the number was not handed over: as if the person backed out.
+    phone: { makePhoneCall: async (n) => (await phone().catch(() => undefined))?.makePhoneCall(n) ?? 'cancelled' } satisfies PhoneFacility,
   }
 }
 
@@ -114,6 +117,6 @@ export async function createBrowserPlatform(
     apps: demoOnly?.apps ?? createBrowserApps(),
     shopSdk: demoOnly?.shopSdk ?? createBrowserShopSdk(),
     payment: demoOnly?.payment ?? createUnavailablePayment(),
-    phone: settings.demoSimulators ? createSimulatedPhone(createDialSheet()) : createBrowserPhone(),
+    phone: demoOnly?.phone ?? createBrowserPhone(),
   }
 }
