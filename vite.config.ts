@@ -14,7 +14,8 @@ export default defineConfig({
   // Controls come on demand: each module that imports one from the kit also takes its style. Pictures
   // ship as WebP at the size they are drawn (scripts/pictures.ts); the icon font is split so that only
   // the first screens' icons ride inline (scripts/iconFont.ts).
-  plugins: [vue(), vantStyles(), buildPolicy(), iconFont(), withoutOutsideFonts(), advertWithoutDevClient(), sizedPictures(), firstLoads()],
+  // Every component is written with setup (ours and the kit's): Vue's options API is left out of the build.
+  plugins: [vue({ features: { optionsAPI: false } }), vantStyles(), buildPolicy(), iconFont(), withoutOutsideFonts(), advertWithoutDevClient(), sizedPictures(), firstLoads()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },

@@ -11,7 +11,7 @@ import App from './App.vue'
 import { FIRST_ROUTES, firstAppConfig, pageFile } from './routes/first'
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
-import { startRuntime, type MorePages } from './platform/runtime'
+import { onFirstRender, startRuntime, type MorePages } from './platform/runtime'
 import { currentAddress } from './platform/runtime/history'
 import { installServices } from './services'
 import { $queue } from './common/queue'
@@ -68,11 +68,20 @@ const morePages: MorePages = saying(async () => {
   }
 })
 
+// The launch's requests (a dozen: the launch settings, the show hooks', the first page's) go out once the
+// first screen has been drawn, in the order they were asked for: issuing them costs the main thread more
+// than that wait delays their answers. A start that draws nothing soon (a hidden tab) sends them anyway.
+const FIRST_DRAWING_WAIT_MS = 500
+const firstDrawing = new Promise<void>((resolve) => {
+  onFirstRender(resolve)
+  setTimeout(resolve, FIRST_DRAWING_WAIT_MS)
+})
+
 async function main() {
   // A start on another page (a reload) fetches that page's chunk while the protected storage opens.
   const first = `.${(currentAddress() ?? '/' + firstAppConfig.entryPage).split('?')[0]}.vue`
   void (firstPages[first] ?? (async () => (await pageTable()).loadPage(first)))().catch(() => undefined)
-  installPlatform(await createBrowserPlatform(firstAppConfig.versionCode, firstAppConfig.versionName, secretsOpening))
+  installPlatform(await createBrowserPlatform(firstAppConfig.versionCode, firstAppConfig.versionName, secretsOpening, { holdRequestsUntil: firstDrawing }))
   await startRuntime({
     root: App,
     config: firstAppConfig,

@@ -1,11 +1,11 @@
 // App-wide components, registered by name so any page template may use them without declaring them.
-// All but the rich text load with the first page that shows one: the first screen draws none of them
-// (the update prompt waits for an update to offer).
+// Each loads with the first page that shows one: the first screen draws none of them (the update prompt
+// waits for an update to offer).
 import { defineAsyncComponent, defineComponent, h, ref, watch, type App, type Component } from 'vue'
 import { updateState } from '@/composables/update'
-import RichText from './RichText.vue'
 
 const loaders = {
+  RichText: () => import('./RichText.vue'),
   UpdatePrompt: () => import('./UpdatePrompt.vue'),
   SaveFile: () => import('./SaveFile.vue'),
   GetCode: () => import('./GetCode.vue'),
@@ -31,6 +31,7 @@ const UpdatePrompt = defineComponent({
     return () => (offered.value ? h(UpdatePromptCode, attrs) : null)
   },
 })
+const RichText = defineAsyncComponent(loaders.RichText)
 const SaveFile = defineAsyncComponent(loaders.SaveFile)
 const GetCode = defineAsyncComponent(loaders.GetCode)
 const LoadMore = defineAsyncComponent(loaders.LoadMore)

@@ -20,12 +20,12 @@ import { createBrowserApps } from './apps/browser'
 import { createBrowserShopSdk } from './shopSdk/browser'
 import { createUnavailablePayment } from './payment/browser'
 import { createBrowserPhone } from './phone/browser'
-import { createDialSheet, createSimulatedPhone } from './phone/simulator'
 import { settings } from '@/settings'
 import type { AdsFacility } from './ads'
 import type { AppsFacility } from './apps'
 import type { OAuthFacility } from './oauth'
 import type { PaymentFacility } from './payment'
+import type { PhoneFacility } from './phone'
 import type { ShopSdkFacility } from './shopSdk'
 
 type Demo = typeof import('./demo')
@@ -50,6 +50,7 @@ function simulators(leave: () => void, back: () => void) {
   const apps = onFirstUse((d) => d.createSimulatedApps())
   const shopSdk = onFirstUse((d) => d.createSimulatedShopSdk())
   const payment = onFirstUse((d) => d.createPaymentSimulator(settings.demoPaymentService, { leave, back }))
+  const phone = onFirstUse((d) => d.createSimulatedPhone(d.createDialSheet()))
   return {
     ads: {
       showRewardedVideo: (o, onClose, onError) =>
@@ -69,11 +70,23 @@ function simulators(leave: () => void, back: () => void) {
       authorize: async (address) => (await shopSdk()).authorize(address),
     } satisfies ShopSdkFacility,
     payment: { requestPayment: async (r) => (await payment()).requestPayment(r) } satisfies PaymentFacility,
+    // When the sheet's code cannot be fetched, the number was not handed over: as if the person backed out.
+    phone: { makePhoneCall: async (n) => (await phone().catch(() => undefined))?.makePhoneCall(n) ?? 'cancelled' } satisfies PhoneFacility,
   }
 }
 
+export interface BrowserPlatformOptions {
+  /** The requests asked for before this settles wait for it (the first screen's drawing). */
+  holdRequestsUntil?: Promise<unknown>
+}
+
 /** The browser's facilities; `secrets` is the protected storage when the caller has begun opening it already. */
-export async function createBrowserPlatform(versionCode: number, versionName: string, secrets: Promise<KeyValueStore> = openSecretStore()): Promise<Platform> {
+export async function createBrowserPlatform(
+  versionCode: number,
+  versionName: string,
+  secrets: Promise<KeyValueStore> = openSecretStore(),
+  options: BrowserPlatformOptions = {},
+): Promise<Platform> {
   const plain = hasLocalStorage() ? createWebStore(localStorage) : createMemoryStore()
   const secret = await secrets
   const feedback = createVantFeedback()
@@ -86,7 +99,7 @@ export async function createBrowserPlatform(versionCode: number, versionName: st
   const demoOnly = settings.demoSimulators ? simulators(app.leaveForOtherApp, app.returnFromOtherApp) : undefined
   return {
     storage: createAppStorage(plain, secret),
-    http: createBrowserHttp(),
+    http: createBrowserHttp({ holdUntil: options.holdRequestsUntil }),
     feedback,
     clipboard: createBrowserClipboard(),
     app,
@@ -104,6 +117,6 @@ export async function createBrowserPlatform(versionCode: number, versionName: st
     apps: demoOnly?.apps ?? createBrowserApps(),
     shopSdk: demoOnly?.shopSdk ?? createBrowserShopSdk(),
     payment: demoOnly?.payment ?? createUnavailablePayment(),
-    phone: settings.demoSimulators ? createSimulatedPhone(createDialSheet()) : createBrowserPhone(),
+    phone: demoOnly?.phone ?? createBrowserPhone(),
   }
 }

@@ -75,3 +75,31 @@ describe('transport failures', () => {
     await expect(http.request({ url: 'http://h/p', method: 'GET' })).resolves.toMatchObject({ statusCode: 503, data: { code: 1 } })
   })
 })
+
+describe('requests held until a moment (the first frame)', () => {
+  it('sends those asked for before it once it comes, in their order, and later ones at once; a failed hold also releases them', async () => {
+    for (const settle of ['resolve', 'reject'] as const) {
+      const sent: string[] = []
+      let open!: () => void
+      let fail!: () => void
+      const hold = new Promise<void>((resolve, reject) => ((open = resolve), (fail = reject)))
+      const http = createFetchHttp(
+        (url) => {
+          sent.push(new URL(url).pathname)
+          return Promise.resolve(new Response('{"code":0}'))
+        },
+        { holdUntil: hold },
+      )
+      const early = ['/a', '/b', '/c'].map((p) => http.request({ url: `http://h${p}`, method: 'GET' }))
+      await new Promise((r) => setTimeout(r, 0))
+      expect(sent).toEqual([])
+      if (settle === 'resolve') open()
+      else fail()
+      const late = http.request({ url: 'http://h/d', method: 'GET' })
+      expect((await Promise.all([...early, late])).map((r) => r.data)).toEqual([{ code: 0 }, { code: 0 }, { code: 0 }, { code: 0 }])
+      expect(sent).toEqual(['/a', '/b', '/c', '/d'])
+      await http.request({ url: 'http://h/e', method: 'GET' })
+      expect(sent.at(-1)).toBe('/e')
+    }
+  })
+})

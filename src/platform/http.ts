@@ -150,19 +150,30 @@ async function readWithProgress(res: Response, onProgress?: (p: number) => void)
   return new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
 }
 
+export interface FetchHttpOptions {
+  /**
+   * Requests asked for before this settles wait for it, then go out in the order they were asked for
+   * (their time-out runs from then); later ones go at once.
+   */
+  holdUntil?: Promise<unknown>
+}
+
 /** The facility over a fetch function: the browser's own, or the stand-in's in-process one in tests. */
-export function createFetchHttp(fetchFn: FetchFn = (u, i) => fetch(u, i)): HttpFacility {
+export function createFetchHttp(fetchFn: FetchFn = (u, i) => fetch(u, i), { holdUntil }: FetchHttpOptions = {}): HttpFacility {
+  const release = () => void (held = undefined)
+  let held: Promise<void> | undefined = holdUntil?.then(release, release)
+  const send = (options: HttpRequestOptions): Promise<HttpResponse> => {
+    const { url, init } = buildRequest(options)
+    return withTimeout(options.timeout ?? NETWORK_TIMEOUT_MS, async (signal) => {
+      const res = await fetchFn(url, { ...init, signal })
+      const text = await res.text()
+      const header: Record<string, string> = {}
+      res.headers.forEach((v, k) => (header[k] = v))
+      return { statusCode: res.status, data: parseBody(text), header }
+    })
+  }
   return {
-    request(options) {
-      const { url, init } = buildRequest(options)
-      return withTimeout(options.timeout ?? NETWORK_TIMEOUT_MS, async (signal) => {
-        const res = await fetchFn(url, { ...init, signal })
-        const text = await res.text()
-        const header: Record<string, string> = {}
-        res.headers.forEach((v, k) => (header[k] = v))
-        return { statusCode: res.status, data: parseBody(text), header }
-      })
-    },
+    request: (options) => (held ? held.then(() => send(options)) : send(options)),
     upload(options) {
       const form = new FormData()
       for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
@@ -187,8 +198,8 @@ export function createFetchHttp(fetchFn: FetchFn = (u, i) => fetch(u, i)): HttpF
 }
 
 /** The browser's facility: fetch for requests and downloads, XMLHttpRequest for uploads, whose progress fetch cannot report. */
-export function createBrowserHttp(): HttpFacility {
-  const base = createFetchHttp()
+export function createBrowserHttp(options: FetchHttpOptions = {}): HttpFacility {
+  const base = createFetchHttp(undefined, options)
   return {
     ...base,
     upload(options) {

@@ -4,16 +4,18 @@ import { loadSanitizer } from '@/common/sanitizerLoader'
 import { preloadAppComponents } from '@/components'
 import { preloadParkLayers } from '@/pages/fairyPark/parkHome/lateLayers'
 import { loadActions } from '@/store'
+import { loadTitleBar } from '@/platform/runtime/titleBar'
 // In the app the page-chunk table brings the addresses of the pages' pictures; page tests open pages without it.
 import '@/common/allAssets'
 // The digest's code loads with the first digest in the app; here it is there from the start, as in a warm app.
 import '@/common/digest'
 
-// The HTML sanitiser, the app-wide components, the park's tap-only layers and the store's messaging actions load on first use in the app; page tests have them
+// The HTML sanitiser, the app-wide components, the park's tap-only layers, the store's messaging actions and the
+// system title bar load on first use in the app; page tests have them
 // ready, as a warm app would, so that what they show is there in the same tick (the sanitiser's late load
 // is tested on its own).
 beforeAll(async () => {
-  await Promise.all([loadSanitizer(), preloadAppComponents(), preloadParkLayers(), loadActions()])
+  await Promise.all([loadSanitizer(), preloadAppComponents(), preloadParkLayers(), loadActions(), loadTitleBar()])
 })
 
 afterEach(async () => {

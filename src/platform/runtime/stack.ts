@@ -4,6 +4,7 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import type { AppConfig, HookArgs, HookFn, HookName, RouteRecord } from './types'
 import { resolveTarget, type Target } from './url'
+import { loadTitleBar, showsTitleBar } from './titleBar'
 
 export type PageLoader = () => Promise<unknown>
 
@@ -164,7 +165,9 @@ class Runtime {
     if (!loader) return `page "${target.path}" is not found`
     let mod: unknown
     try {
-      mod = await loader()
+      // A page with the system title bar waits for the bar's code too, fetched beside its own.
+      const [page] = await Promise.all([loader(), showsTitleBar(route.window) ? loadTitleBar() : undefined])
+      mod = page
     } catch {
       return `page "${target.path}" failed to load`
     }
