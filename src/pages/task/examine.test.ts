@@ -22,6 +22,20 @@ async function open(standin: Standin, url: string): Promise<TestApp> {
 
 const sent = (t: TestApp, path: string) => t.standin.requests.filter((r) => r.path === path)
 
+/** The review of a task's one submission, opened. */
+async function openReview() {
+  const standin = createStandin()
+  withSubmissions(standin, 1)
+  const order = taskWorld(standin.world).orders[0]
+  return { standin, order, t: await open(standin, `/pages/task/myExamine?id=${order.id}`) }
+}
+
+function typeReason(t: TestApp, reason: string) {
+  const area = t.top().querySelector<HTMLTextAreaElement>('.me-reason textarea')!
+  area.value = reason
+  area.dispatchEvent(new Event('input'))
+}
+
 describe('publisher pages', () => {
   it('the own tasks list shows places and pending reviews; a row opens that task`s reviews', async () => {
     const standin = createStandin()
@@ -58,10 +72,7 @@ describe('publisher pages', () => {
   })
 
   it('a submission shows its proof as text and picture; "拒绝" needs a reason; "通过" pays the taker', async () => {
-    const standin = createStandin()
-    withSubmissions(standin, 1)
-    const order = taskWorld(standin.world).orders[0]
-    const t = await open(standin, `/pages/task/myExamine?id=${order.id}`)
+    const { standin, order, t } = await openReview()
     expect(t.top().querySelector('.me-text')?.textContent).toBe('<i>证明0</i>')
     expect(t.top().querySelector('i:not([class])')).toBeNull()
     expect(t.top().querySelector('.me-proof')?.getAttribute('src')).toBe(PROOF_PICTURE)
@@ -83,13 +94,8 @@ describe('publisher pages', () => {
     ['通过', '.me-pass', 4],
     ['拒绝', '.me-reject', 5],
   ] as const)('a double tap on "%s" sends one review', async (_name, button, state) => {
-    const standin = createStandin()
-    withSubmissions(standin, 1)
-    const order = taskWorld(standin.world).orders[0]
-    const t = await open(standin, `/pages/task/myExamine?id=${order.id}`)
-    const area = t.top().querySelector<HTMLTextAreaElement>('.me-reason textarea')!
-    area.value = '截图不符'
-    area.dispatchEvent(new Event('input'))
+    const { order, t } = await openReview()
+    typeReason(t, '截图不符')
     await t.settle()
     t.top().querySelector<HTMLElement>(button)!.click()
     t.top().querySelector<HTMLElement>(button)!.click()
@@ -100,13 +106,8 @@ describe('publisher pages', () => {
   })
 
   it('rejects with the reason typed', async () => {
-    const standin = createStandin()
-    withSubmissions(standin, 1)
-    const order = taskWorld(standin.world).orders[0]
-    const t = await open(standin, `/pages/task/myExamine?id=${order.id}`)
-    const area = t.top().querySelector<HTMLTextAreaElement>('.me-reason textarea')!
-    area.value = '截图不符'
-    area.dispatchEvent(new Event('input'))
+    const { order, t } = await openReview()
+    typeReason(t, '截图不符')
     await t.tap('.me-reject')
     expect(JSON.stringify(sent(t, '/helpTask/examine')[0])).toContain('reason')
     expect(order).toMatchObject({ state: 5, reason: '截图不符' })
