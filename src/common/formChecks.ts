@@ -1,5 +1,6 @@
 // The checks of the phone and password forms: they run in order and stop at the first failure, which
 // shows as a toast; the phone, code and password rules the forms share.
+import type { FieldRule } from 'vant'
 import { platform } from '@/platform'
 import { $queue } from './queue'
 
@@ -48,6 +49,15 @@ export const passwordChangeChecks = (old: string, pwd: string, repeat: string): 
 
 /** A mainland mobile number. */
 export const isPhoneNumber = (v: unknown): boolean => typeof v === 'string' && /^1[3-9]\d{9}$/.test(v)
+
+/** The rules of the forms' name and phone fields: both required, the phone a mainland mobile number. */
+export const nameAndPhoneRules = (): Record<'name' | 'phone', FieldRule[]> => ({
+  name: [{ required: true, message: '请输入姓名' }],
+  phone: [
+    { required: true, message: '请输入手机号' },
+    { validator: (v: string) => isPhoneNumber(v), message: '手机号码不正确' },
+  ],
+})
 
 /** A field's handler for the keyboard's confirm key. */
 export const onEnter = (fn: () => unknown) => (e: KeyboardEvent) => {

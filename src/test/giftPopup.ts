@@ -1,5 +1,6 @@
 // Driving the gift popup of the two ore wallets in page tests.
 import type { TestApp } from './harness'
+import { TRANSPORT_FAILURE, type OverrideHandler } from '../../standin'
 
 function input(t: TestApp, selector: string): HTMLInputElement {
   const el = t.top().querySelector<HTMLInputElement>(selector)
@@ -47,3 +48,10 @@ export async function popupShown(t: TestApp, selector: string): Promise<boolean>
   const el = t.top().querySelector<HTMLElement>(selector)?.closest<HTMLElement>('.van-popup')
   return !!el && el.style.display !== 'none'
 }
+
+/** Answers to a gift that did not go through, each with the words the wallet says. */
+export const FAILED_GIFT_ANSWERS: [string, OverrideHandler, string][] = [
+  ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
+  ['an HTML page', () => new Response('<html>502 Bad Gateway</html>', { status: 502 }), '网络异常，请稍后重试'],
+  ['a refusal without text', () => Response.json({ code: 500 }), '操作失败'],
+]

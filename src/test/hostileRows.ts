@@ -19,7 +19,8 @@ import { MAIN_BASE, createStandin } from '../../standin'
 import { DEMO_USERS } from '../../standin/world'
 import { DEMO_WECHAT } from '../../standin/main/appLogin'
 import { sendCode } from '../../standin/main/account'
-import { publishTask as publishInWorld, submitTask, takeTask as takeInWorld, taskWorld } from '../../standin/main/task'
+import { takeTask as takeInWorld, taskWorld } from '../../standin/main/task'
+import { PROOF_PICTURE, withSubmissions } from './reviewTask'
 import { platformTasks } from '../../standin/main/platformTask'
 import { redirectTo, runtime } from '@/platform/runtime'
 import { fire } from '@/platform/runtime/stack'
@@ -163,7 +164,6 @@ async function write(t: TestApp, selector: string, value: string): Promise<void>
 }
 
 const TASK_DETAIL = 'pages/task/taskItem'
-const PROOF_PICTURE = 'http://127.0.0.1:8891/qorvel_fast/p/proof.png'
 
 /** A task with one step and its picture, sent. */
 async function publishTask(t: TestApp): Promise<void> {
@@ -368,22 +368,7 @@ async function addActivityPhoto(t: TestApp): Promise<void> {
 /** A submission of the second demo user to a task of the first, opened for review: "拒绝" with a reason, then "通过". */
 async function reviewTask(t: TestApp): Promise<void> {
   const w = t.standin.world
-  w.user(first.id)!.cannotMoney = 100
-  const published = publishInWorld(w, first.id, {
-    title: '截图任务',
-    taskOriginalPrice: '2',
-    taskNum: '10',
-    classifyDetailsId: 21,
-    helpTaskDetailss: JSON.stringify([{ picture: '', content: '截图', isVerify: '1', sort: '' }]),
-    openType: '3',
-    restrictTime: '60',
-    auditTime: '720',
-    endTimes: '1440',
-    verifyContent: '昵称',
-  })
-  if (!published.ok) return
-  takeInWorld(w, second.id, published.value.id)
-  submitTask(w, second.id, published.value.id, '小红', [PROOF_PICTURE])
+  withSubmissions(w, 1, { proof: () => '小红' })
   const order = taskWorld(w).orders.at(-1)
   if (!order) return
   usualAnswers(t, 'GET /helpTask/selectExamineById')

@@ -25,6 +25,18 @@ export interface GoodsCardProps {
   couponmoney?: string | number
 }
 
+type RowTexts = Pick<GoodsCardProps, 'itemid' | 'itemtitle' | 'itemsale' | 'itemendprice' | 'couponmoney' | 'tkmoney'>
+
+/** What a card takes from a mall row as the row has it: the id, title, sales, final price, coupon and rebate. */
+export const rowCardTexts = (g: RowTexts): RowTexts => ({
+  itemid: g.itemid,
+  itemtitle: g.itemtitle,
+  itemsale: g.itemsale,
+  itemendprice: g.itemendprice,
+  couponmoney: g.couponmoney,
+  tkmoney: g.tkmoney,
+})
+
 export const DEFAULT_GOODS_PICTURE = assetUrl('static/img/goods/default.svg')
 
 const has = (v: unknown) => v !== undefined && v !== null && v !== ''

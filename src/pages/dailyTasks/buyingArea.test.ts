@@ -5,7 +5,7 @@ import { scrollTo, shortenArea } from '@/test/scrollArea'
 import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type Standin } from '../../../standin'
 import { buyingRequests } from '../../../standin/second/vqBuy'
 import { pagesWith } from '@/test/stubPages'
-import { navigateBack } from '@/platform/runtime'
+import { answerAfterLeaving } from '@/test/leftBeforeAnswer'
 
 const A = DEMO_USERS.first
 const B = DEMO_USERS.second
@@ -365,14 +365,6 @@ describe('buying board left while an action is out', () => {
     await t.open(URL)
     await act(t)
     expect(requestsTo(t, call)).toHaveLength(1)
-    const toasts = t.feedback.toasts.length
-    const loads = boardPages(t).length
-    await navigateBack()
-    await t.settle()
-    release()
-    await t.settle()
-    expect(t.stack()).toEqual([HALL])
-    expect(t.feedback.toasts.slice(toasts)).toEqual([])
-    expect(boardPages(t)).toHaveLength(loads)
+    await answerAfterLeaving(t, release, HALL, () => boardPages(t))
   })
 })

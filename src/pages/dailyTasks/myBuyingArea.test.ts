@@ -5,7 +5,7 @@ import { createStandin, DEMO_USERS, TRANSPORT_FAILURE, type Standin } from '../.
 import { buyingRequests, type BuyingRequestRow } from '../../../standin/second/vqBuy'
 import { scrollTo } from '@/test/scrollArea'
 import { pagesWith } from '@/test/stubPages'
-import { navigateBack } from '@/platform/runtime'
+import { answerAfterLeaving } from '@/test/leftBeforeAnswer'
 
 const A = DEMO_USERS.first
 const URL = '/pages/dailyTasks/myBuyingArea'
@@ -191,14 +191,6 @@ describe('my buying requests left while an answer is out', () => {
     await t.open(URL)
     await t.tap(tap)
     expect(requestsTo(t, call)).toHaveLength(1)
-    const toasts = t.feedback.toasts.length
-    const loads = requestsTo(t, 'GET /api/vqBuy/list').length
-    await navigateBack()
-    await t.settle()
-    release()
-    await t.settle()
-    expect(t.stack()).toEqual([BOARD])
-    expect(t.feedback.toasts.slice(toasts)).toEqual([])
-    expect(requestsTo(t, 'GET /api/vqBuy/list')).toHaveLength(loads)
+    await answerAfterLeaving(t, release, BOARD, () => requestsTo(t, 'GET /api/vqBuy/list'))
   })
 })

@@ -4,7 +4,7 @@ import { popupShown, typeInto } from '@/test/giftPopup'
 import { createStandin, DEMO_USERS, TRANSPORT_FAILURE, type Standin } from '../../../standin'
 import { setWorldTime } from '../../../standin/clock'
 import { pagesWith } from '@/test/stubPages'
-import { navigateBack } from '@/platform/runtime'
+import { answerAfterLeaving } from '@/test/leftBeforeAnswer'
 import { listingButtons, orderButtons, orderName, remainingSeconds, windowText } from './market/orderTabs'
 
 const A = DEMO_USERS.first
@@ -310,15 +310,7 @@ describe('orders left while an action is out', () => {
     await t.open(ORDERS)
     await act(t)
     expect(requests(t, path)).toHaveLength(1)
-    const toasts = t.feedback.toasts.length
-    const loads = requests(t, '/marketAPI/findOrderStatus').length
-    await navigateBack()
-    await t.settle()
-    release()
-    await t.settle()
-    expect(t.stack()).toEqual([HALL])
-    expect(t.feedback.toasts.slice(toasts)).toEqual([])
+    await answerAfterLeaving(t, release, HALL, () => requests(t, '/marketAPI/findOrderStatus'))
     expect(t.feedback.current?.kind).not.toBe('loading')
-    expect(requests(t, '/marketAPI/findOrderStatus')).toHaveLength(loads)
   })
 })

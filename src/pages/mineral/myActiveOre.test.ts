@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
-import { confirmGift, fillGift, giftText } from '@/test/giftPopup'
+import { FAILED_GIFT_ANSWERS, confirmGift, fillGift, giftText } from '@/test/giftPopup'
 import { scrollArea } from '@/test/scrollArea'
 import { startPullDownRefresh } from '@/platform/runtime'
 import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type OverrideHandler, type Standin } from '../../../standin'
@@ -152,11 +152,7 @@ describe('activated-ore wallet', () => {
   })
 
   // A gift that did not go through says so in words, whatever came back; the user's entries stay.
-  it.each<[string, OverrideHandler, string]>([
-    ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
-    ['an HTML page', () => new Response('<html>502 Bad Gateway</html>', { status: 502 }), '网络异常，请稍后重试'],
-    ['a refusal without text', () => Response.json({ code: 500 }), '操作失败'],
-  ])('a gift with %s says so in words and keeps the popup with what was typed', async (_, answer, text) => {
+  it.each(FAILED_GIFT_ANSWERS)('a gift with %s says so in words and keeps the popup with what was typed', async (_, answer, text) => {
     const standin = createStandin()
     standin.override('POST', '/api/vqActivateOreInOut/give', answer)
     const t = await openWallet(standin)

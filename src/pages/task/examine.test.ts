@@ -4,35 +4,15 @@ import { pagesWith } from '@/test/stubPages'
 import { runtime } from '@/platform/runtime'
 import { fire } from '@/platform/runtime/stack'
 import { TRANSPORT_FAILURE, createStandin, DEMO_USERS, type Standin } from '../../../standin'
-import { publishTask, submitTask, takeTask, taskWorld } from '../../../standin/main/task'
+import { taskWorld } from '../../../standin/main/task'
+import { PROOF_PICTURE, withSubmissions as taskWithSubmissions } from '@/test/reviewTask'
 
 const pages = pagesWith(['pages/task/index'])
 const { first, second } = DEMO_USERS
 
-/** A task of the first user with a verify step, and `n` submissions of new takers awaiting review. */
-function withSubmissions(standin: Standin, n: number): number {
-  const w = standin.world
-  w.user(first.id)!.cannotMoney = 100
-  const r = publishTask(w, first.id, {
-    title: '<b>截图任务</b>',
-    taskOriginalPrice: '2',
-    taskNum: '10',
-    classifyDetailsId: 21,
-    helpTaskDetailss: JSON.stringify([{ picture: '', content: '截图', isVerify: '1', sort: '' }]),
-    openType: '3',
-    restrictTime: '60',
-    auditTime: '720',
-    endTimes: '1440',
-    verifyContent: '昵称',
-  })
-  if (!r.ok) throw new Error(r.msg)
-  for (let i = 0; i < n; i++) {
-    const taker = i === 0 ? w.user(second.id)! : w.addUser({ phone: `1391111000${i}`, nickName: `接单人${i}`, secrets: { password: 'x' } })
-    takeTask(w, taker.id, r.value.id)
-    submitTask(w, taker.id, r.value.id, `<i>证明${i}</i>`, ['http://127.0.0.1:8891/qorvel_fast/p/proof.png'])
-  }
-  return r.value.id
-}
+/** The task with `n` submissions awaiting review, its title and proofs in markup that must show as text. */
+const withSubmissions = (standin: Standin, n: number) =>
+  taskWithSubmissions(standin.world, n, { title: '<b>截图任务</b>', proof: (i) => `<i>证明${i}</i>` })
 
 async function open(standin: Standin, url: string): Promise<TestApp> {
   const t = await startTestApp({ standin, storage: { token: standin.world.issueToken(first.id), userId: first.id }, url: '/pages/task/index', pages })
@@ -41,6 +21,20 @@ async function open(standin: Standin, url: string): Promise<TestApp> {
 }
 
 const sent = (t: TestApp, path: string) => t.standin.requests.filter((r) => r.path === path)
+
+/** The review of a task's one submission, opened. */
+async function openReview() {
+  const standin = createStandin()
+  withSubmissions(standin, 1)
+  const order = taskWorld(standin.world).orders[0]
+  return { standin, order, t: await open(standin, `/pages/task/myExamine?id=${order.id}`) }
+}
+
+function typeReason(t: TestApp, reason: string) {
+  const area = t.top().querySelector<HTMLTextAreaElement>('.me-reason textarea')!
+  area.value = reason
+  area.dispatchEvent(new Event('input'))
+}
 
 describe('publisher pages', () => {
   it('the own tasks list shows places and pending reviews; a row opens that task`s reviews', async () => {
@@ -78,13 +72,10 @@ describe('publisher pages', () => {
   })
 
   it('a submission shows its proof as text and picture; "拒绝" needs a reason; "通过" pays the taker', async () => {
-    const standin = createStandin()
-    withSubmissions(standin, 1)
-    const order = taskWorld(standin.world).orders[0]
-    const t = await open(standin, `/pages/task/myExamine?id=${order.id}`)
+    const { standin, order, t } = await openReview()
     expect(t.top().querySelector('.me-text')?.textContent).toBe('<i>证明0</i>')
     expect(t.top().querySelector('i:not([class])')).toBeNull()
-    expect(t.top().querySelector('.me-proof')?.getAttribute('src')).toBe('http://127.0.0.1:8891/qorvel_fast/p/proof.png')
+    expect(t.top().querySelector('.me-proof')?.getAttribute('src')).toBe(PROOF_PICTURE)
     await t.tap('.me-reject')
     expect(t.feedback.toasts.at(-1)?.title).toBe('请输入拒绝理由')
     expect(sent(t, '/helpTask/examine')).toHaveLength(0)
@@ -103,13 +94,8 @@ describe('publisher pages', () => {
     ['通过', '.me-pass', 4],
     ['拒绝', '.me-reject', 5],
   ] as const)('a double tap on "%s" sends one review', async (_name, button, state) => {
-    const standin = createStandin()
-    withSubmissions(standin, 1)
-    const order = taskWorld(standin.world).orders[0]
-    const t = await open(standin, `/pages/task/myExamine?id=${order.id}`)
-    const area = t.top().querySelector<HTMLTextAreaElement>('.me-reason textarea')!
-    area.value = '截图不符'
-    area.dispatchEvent(new Event('input'))
+    const { order, t } = await openReview()
+    typeReason(t, '截图不符')
     await t.settle()
     t.top().querySelector<HTMLElement>(button)!.click()
     t.top().querySelector<HTMLElement>(button)!.click()
@@ -120,13 +106,8 @@ describe('publisher pages', () => {
   })
 
   it('rejects with the reason typed', async () => {
-    const standin = createStandin()
-    withSubmissions(standin, 1)
-    const order = taskWorld(standin.world).orders[0]
-    const t = await open(standin, `/pages/task/myExamine?id=${order.id}`)
-    const area = t.top().querySelector<HTMLTextAreaElement>('.me-reason textarea')!
-    area.value = '截图不符'
-    area.dispatchEvent(new Event('input'))
+    const { order, t } = await openReview()
+    typeReason(t, '截图不符')
     await t.tap('.me-reject')
     expect(JSON.stringify(sent(t, '/helpTask/examine')[0])).toContain('reason')
     expect(order).toMatchObject({ state: 5, reason: '截图不符' })
