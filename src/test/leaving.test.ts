@@ -120,6 +120,8 @@ describe.each(cases)('%s left during %s', (_name, moment, row) => {
       const before = { toasts: t.feedback.toasts.length, modals: t.feedback.modals.length }
       await left
       await t.settle()
+      // Closed at the leaving itself, not when the held answer at last comes.
+      expect(what(t).spinners, 'an indicator stays up while the answer is held').toEqual([])
       hold.release()
       await landed(t)
       const after = what(t)
