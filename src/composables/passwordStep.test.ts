@@ -91,3 +91,32 @@ describe('a transaction-password step', () => {
     expect(sends.t.feedback.current).toMatchObject({ kind: 'toast', title: '请输入交易密码' })
   })
 })
+
+describe('a password step with options of its page', () => {
+  it("runs the page's tests after the empty-password one; a failing test sends nothing and keeps the popup", async () => {
+    for (const [typed, passes, asked, sends] of [
+      ['', true, false, false],
+      ['123456', false, true, false],
+      ['123456', true, true, true],
+    ] as const) {
+      let checked = false
+      const { step } = await stepPage({ emptyText: '请输入密码', check: () => ((checked = true), passes) }, typed)
+      const sent: string[] = []
+      await step.confirm(async (password) => (sent.push(password), accepted(null)), () => undefined)
+      expect({ checked, sent: sent.length > 0, show: step.show.value }).toEqual({ checked: asked, sent: sends, show: !sends })
+      stopTestApp()
+    }
+  })
+
+  it.each<[string, Result<unknown>, boolean, boolean]>([
+    ['an acceptance', accepted(null), false, true],
+    ['a refusal, forgetting on refusal', refused('交易密码错误'), true, true],
+    ['a refusal, keeping on refusal', refused('交易密码错误'), false, false],
+    ['no answer, forgetting on refusal', transportFailure, true, false],
+  ])('%s: the page forgets its other passwords exactly when the step forgets its own', async (_, answer, clearOnRefusal, forgets) => {
+    let other = 'other'
+    const { step } = await stepPage({ clearOnRefusal, onForget: () => (other = '') }, '000000')
+    await step.confirm(async () => answer, () => expect(other).toBe(''))
+    expect({ password: step.password.value, other }).toEqual(forgets ? { password: '', other: '' } : { password: '000000', other: 'other' })
+  })
+})

@@ -1,8 +1,8 @@
 // The transaction-password step of an action that moves an asset: whether its password popup is open,
 // the typed password, and the one request the popup's confirm sends. While that request is out a second
-// confirm sends nothing; the request stands under the loading indicator; a failure is told in the words
-// every password step uses; an acceptance closes the popup and forgets the password before the page
-// goes on. Bound to the page: once it is left, nothing of the answer shows.
+// confirm sends nothing; the request stands under the loading indicator, where the step has one; a
+// failure is told in the words every password step uses; an acceptance closes the popup and forgets the
+// password before the page goes on. Bound to the page: once it is left, nothing of the answer shows.
 import { ref, type Ref } from 'vue'
 import { $queue } from '@/common/queue'
 import { failureText, NO_ANSWER_TEXT, type Result } from '@/http/result'
@@ -12,15 +12,22 @@ import { useSingleFlight } from './singleFlight'
 const FAILED = { noAnswer: NO_ANSWER_TEXT, refused: '操作失败' }
 
 export interface PasswordStepOptions {
-  /** The loading indicator's text while the confirm runs ("转化中..."). */
-  indicator: string
+  /** The loading indicator's text while the confirm runs ("转化中..."); without it none shows. */
+  indicator?: string
   /** Given, an empty password shows this toast and sends nothing; without it the server judges it. */
   emptyText?: string
+  /**
+   * The page's own tests before anything is sent, after the empty-password one: false sends nothing.
+   * The tests show their own toasts.
+   */
+  check?: () => boolean
   /**
    * Whether an answered failure forgets the password. With no answer at all it always stays, for
    * another try.
    */
   clearOnRefusal?: boolean
+  /** Runs each time the step forgets the password, so that the page forgets other passwords with it. */
+  onForget?: () => void
 }
 
 export interface PasswordStep {
@@ -42,17 +49,23 @@ export function usePasswordStep(o: PasswordStepOptions): PasswordStep {
   const password = ref('')
   const flight = useSingleFlight()
 
+  const forget = () => {
+    password.value = ''
+    o.onForget?.()
+  }
+
   async function confirm(request: (password: string) => Promise<Result<unknown>>, done: () => unknown) {
     await flight.run(
       async ({ bound }) => {
         if (o.emptyText !== undefined && password.value === '') return $queue.showToast(o.emptyText)
+        if (o.check && !o.check()) return
         const r = await bound(request(password.value))
         if (!r.ok) {
           $queue.showToast(failureText(r, FAILED))
-          if (o.clearOnRefusal && r.kind !== 'transport') password.value = ''
+          if (o.clearOnRefusal && r.kind !== 'transport') forget()
           return
         }
-        password.value = ''
+        forget()
         show.value = false
         await done()
       },
