@@ -4,7 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, launch, phone, signedInAs } from './lib'
+import { appUrl, expectConsoleError, launch, phone, signedInAs } from './lib'
 import { DEMO_USERS } from '../standin/world'
 import { DEMO_JIM_MASTER_SECRET } from '../standin/im'
 import { MAIN_PORT } from '../standin/addresses'
@@ -122,6 +122,31 @@ describe('the icon font of the production build', () => {
     expect(fontBeforeShown, fonts.join('\n')).toBe(false)
     expect(fonts).toHaveLength(1)
     expect(fonts[0]).toMatch(/\/vant-icon-[^/]+\.woff2$/)
+    await context.close()
+  })
+
+  it('a font file that failed to come (the network gone) is tried again once the browser is back online', async () => {
+    const { context, page } = await phone(browser)
+    await signedInAs(page, DEMO_USERS.first.phone, DEMO_USERS.first.password)
+    let refuse = true
+    await page.route('**/vant-icon-*.woff2', (r) => (refuse ? r.abort() : r.continue()))
+    expectConsoleError(page, /Failed to load resource|vant-icon/)
+    await page.goto(appUrl('/pages/myfamilyas/index'))
+    await page.locator('.family-search').waitFor()
+    await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'vant-icon' && f.status === 'error'))
+    // Drawn with the icon font, the glyph has the font's width, not a fallback font's.
+    const glyph = JSON.parse(await page.locator('.family-search').evaluate((el) => getComputedStyle(el, '::before').content)) as string
+    const fromIconFont = (c: string) => {
+      const ctx = document.createElement('canvas').getContext('2d')!
+      ctx.font = '22px vant-icon, monospace'
+      const icon = ctx.measureText(c).width
+      ctx.font = '22px monospace'
+      return icon !== ctx.measureText(c).width
+    }
+    expect(await page.evaluate(fromIconFont, glyph)).toBe(false)
+    refuse = false
+    await page.evaluate(() => window.dispatchEvent(new Event('online')))
+    await page.waitForFunction(fromIconFont, glyph)
     await context.close()
   })
 

@@ -3,6 +3,7 @@
 // (a loading toast closed right after it was asked for stays closed).
 import type { FeedbackFacility } from './index'
 import { onFirstRender } from '../runtime/appHooks'
+import { retryIconFontWhenFailed, warmIconFont } from '../iconFont'
 
 type Kit = typeof import('./vantKit')
 let loading: Promise<Kit> | undefined
@@ -15,14 +16,6 @@ const kit = () =>
 const run = (f: (k: Kit) => void) => void kit().then(f, () => undefined)
 // What the one slot holds, so that closing a loading indicator never closes a toast shown after it.
 let slot: 'toast' | 'loading' | null = null
-
-/** Starts the faces of the kit's icon font that no screen has drawn yet (the first screens' icons ride inline). */
-function warmIconFont(): void {
-  if (!('fonts' in document)) return
-  document.fonts.forEach((face) => {
-    if (face.status === 'unloaded' && face.family.replace(/["']/g, '') === 'vant-icon') void face.load().catch(() => undefined)
-  })
-}
 
 // After the first page is drawn its own data, pictures and the launch advert still come; the font waits
 // for them, and the advert covers the app meanwhile, so no later page is drawn before it comes.
@@ -41,6 +34,7 @@ function prefetchWhenIdle(): void {
   const idle = () => whenIdle(fetchKit)
   if (document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })
+  retryIconFontWhenFailed()
   onFirstRender(() => setTimeout(() => whenIdle(warmIconFont), ICON_FONT_WARM_DELAY_MS))
 }
 
