@@ -5,6 +5,7 @@ import { createStandin, DEMO_USERS, TRANSPORT_FAILURE, type Standin } from '../.
 import { setWorldTime } from '../../../standin/clock'
 import { pagesWith } from '@/test/stubPages'
 import { answerAfterLeaving } from '@/test/leftBeforeAnswer'
+import { FAILED_MARKET_ANSWERS } from '@/test/marketFailures'
 import { listingButtons, orderButtons, orderName, remainingSeconds, windowText } from './market/orderTabs'
 
 const A = DEMO_USERS.first
@@ -219,13 +220,7 @@ describe('my market orders page', () => {
 })
 
 describe('a failed order action says so', () => {
-  const SHAPES: [string, () => Response | typeof TRANSPORT_FAILURE, string][] = [
-    ['refused without a text', () => Response.json({ code: 1, msg: '' }), '操作失败'],
-    ['an HTML page', () => new Response('<html><body>认证网关</body></html>', { headers: { 'content-type': 'text/html' } }), '网络异常，请稍后重试'],
-    ['no code', () => Response.json({ msg: 'success' }), '网络异常，请稍后重试'],
-    ['status 500', () => Response.json({ status: 500, error: 'Internal Server Error' }, { status: 500 }), '网络异常，请稍后重试'],
-    ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
-  ]
+  const SHAPES = FAILED_MARKET_ANSWERS
   const listing = { id: 7002, productType: 1, productAmount: 10, transitAmount: 0, productPrice: '15.00', createTime: '2026-12-28 10:00:00' }
   // Each action from the tab and sub-tab that offers it; `popup` is an element of the popup it was sent from.
   const ACTIONS: [string, 'PUT' | 'POST', string, string, (t: TestApp) => Promise<void>][] = [

@@ -5,6 +5,7 @@ import { navigateBack, navigateTo } from '@/platform/runtime'
 import { createStandin, DEMO_USERS, TRANSPORT_FAILURE, type Standin } from '../../../standin'
 import { setWorldTime } from '../../../standin/clock'
 import { pagesWith } from '@/test/stubPages'
+import { FAILED_MARKET_ANSWERS } from '@/test/marketFailures'
 
 const A = DEMO_USERS.first
 const B = DEMO_USERS.second
@@ -28,6 +29,39 @@ const listing = (over: Record<string, unknown> = {}) => ({ id: 7001, productType
 const requests = (t: TestApp, path: string) => t.standin.requests.filter((r) => r.path === path)
 const lastToast = (t: TestApp) => t.feedback.toasts.at(-1)?.title
 
+/** Types the transaction password into the open popup and confirms it. */
+async function confirmPassword(t: TestApp, password: string) {
+  await typeInto(t, '.trade-pwd-input input', password)
+  await t.tap('.trade-pwd-confirm')
+}
+
+/** Opens the hall's first row and confirms the purchase, up to the password popup. */
+async function openPurchase(t: TestApp) {
+  await t.tap('.hall-row')
+  await t.tap('.hall-buy-confirm')
+}
+
+/** Fills the open sell form whole: 1000 at 2.5 per 100, paid by a receiving QR picture. */
+async function fillListing(t: TestApp) {
+  await typeInto(t, '.sell-quantity input', '1000')
+  await typeInto(t, '.sell-price input', '2.5')
+  await t.tap('.sell-payee-choice')
+  t.media.nextChoice = ['blob:receiving-qr']
+  await t.tap('.sell-upload')
+}
+
+async function buy(t: TestApp, password: string) {
+  await openPurchase(t)
+  await confirmPassword(t, password)
+}
+
+async function list(t: TestApp, password: string) {
+  await t.tap('.hall-foot-sell')
+  await fillListing(t)
+  await t.tap('.sell-confirm')
+  await confirmPassword(t, password)
+}
+
 describe('market hall: buying', () => {
   it.each<[string, 1 | 2, unknown, string | null]>([
     ['energy, no amount', 2, undefined, '无法购买能量'],
@@ -40,8 +74,7 @@ describe('market hall: buying', () => {
     s.override('GET', '/marketAPI/getMarketTrades', trades({ code: 0, data: { list: [listing({ productType, availableAmount })], totalCount: 1 } }))
     const t = await openHall(s)
     if (productType === 1) await t.tap('.hall-side-ore')
-    await t.tap('.hall-row')
-    await t.tap('.hall-buy-confirm')
+    await openPurchase(t)
     expect(t.top().querySelector('.trade-pwd-input') !== null).toBe(toast === null)
     if (toast) expect(lastToast(t)).toBe(toast)
   })
@@ -49,8 +82,7 @@ describe('market hall: buying', () => {
   it('an empty password sends nothing; a refusal keeps the popup and clears the password; a success opens the orders', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const t = await openHall()
-    await t.tap('.hall-row')
-    await t.tap('.hall-buy-confirm')
+    await openPurchase(t)
     await t.tap('.trade-pwd-confirm')
     expect(lastToast(t)).toBe('请输入密码')
     expect(requests(t, '/marketAPI/confirmPay')).toHaveLength(0)
@@ -78,10 +110,7 @@ describe('market hall: buying', () => {
     let release!: () => void
     s.override('PUT', '/marketAPI/confirmPay', () => new Promise<undefined>((r) => (release = () => r(undefined))))
     const t = await openHall(s)
-    await t.tap('.hall-row')
-    await t.tap('.hall-buy-confirm')
-    await typeInto(t, '.trade-pwd-input input', B.payPassword)
-    await t.tap('.trade-pwd-confirm')
+    await buy(t, B.payPassword)
     await t.tap('.trade-pwd-confirm')
     release()
     await t.settle()
@@ -92,10 +121,7 @@ describe('market hall: buying', () => {
     const s = marketStandin()
     s.override('PUT', '/marketAPI/confirmPay', () => TRANSPORT_FAILURE)
     const t = await openHall(s)
-    await t.tap('.hall-row')
-    await t.tap('.hall-buy-confirm')
-    await typeInto(t, '.trade-pwd-input input', B.payPassword)
-    await t.tap('.trade-pwd-confirm')
+    await buy(t, B.payPassword)
     expect(t.feedback.current?.kind).not.toBe('loading')
     expect(t.top().querySelector<HTMLInputElement>('.trade-pwd-input input')?.value).toBe(B.payPassword)
   })
@@ -202,14 +228,9 @@ describe('market hall: selling', () => {
     s.override('POST', '/marketAPI/putAway', () => Response.json({ code: 1, msg: '交易密码错误' }))
     const t = await openHall(s, A)
     await openForm(t)
-    await typeInto(t, '.sell-quantity input', '1000')
-    await typeInto(t, '.sell-price input', '2.5')
-    await t.tap('.sell-payee-choice')
-    t.media.nextChoice = ['blob:receiving-qr']
-    await t.tap('.sell-upload')
+    await fillListing(t)
     await t.tap('.sell-confirm')
-    await typeInto(t, '.trade-pwd-input input', 'wrong')
-    await t.tap('.trade-pwd-confirm')
+    await confirmPassword(t, 'wrong')
     expect(requests(t, '/marketAPI/putAway')).toHaveLength(1)
     expect(lastToast(t)).toBe('交易密码错误')
     expect(t.top().querySelector<HTMLInputElement>('.trade-pwd-input input')?.value).toBe('')
@@ -231,42 +252,21 @@ describe('market hall: selling', () => {
 })
 
 describe('market hall: a failed purchase or listing says so', () => {
-  const SHAPES: [string, () => Response | typeof TRANSPORT_FAILURE, string][] = [
-    ['refused without a text', () => Response.json({ code: 1, msg: '' }), '操作失败'],
-    ['an HTML page', () => new Response('<html><body>认证网关</body></html>', { headers: { 'content-type': 'text/html' } }), '网络异常，请稍后重试'],
-    ['no code', () => Response.json({ msg: 'success' }), '网络异常，请稍后重试'],
-    ['status 500', () => Response.json({ status: 500, error: 'Internal Server Error' }, { status: 500 }), '网络异常，请稍后重试'],
-    ['no answer', () => TRANSPORT_FAILURE, '请求超时'],
-  ]
+  const SHAPES = FAILED_MARKET_ANSWERS
   const ACTIONS: [string, { id: number; payPassword: string }, 'PUT' | 'POST', string, (t: TestApp, password: string) => Promise<void>][] = [
     [
       'a purchase',
       B,
       'PUT',
       '/marketAPI/confirmPay',
-      async (t, password) => {
-        await t.tap('.hall-row')
-        await t.tap('.hall-buy-confirm')
-        await typeInto(t, '.trade-pwd-input input', password)
-        await t.tap('.trade-pwd-confirm')
-      },
+      buy,
     ],
     [
       'a listing',
       A,
       'POST',
       '/marketAPI/putAway',
-      async (t, password) => {
-        await t.tap('.hall-foot-sell')
-        await typeInto(t, '.sell-quantity input', '1000')
-        await typeInto(t, '.sell-price input', '2.5')
-        await t.tap('.sell-payee-choice')
-        t.media.nextChoice = ['blob:receiving-qr']
-        await t.tap('.sell-upload')
-        await t.tap('.sell-confirm')
-        await typeInto(t, '.trade-pwd-input input', password)
-        await t.tap('.trade-pwd-confirm')
-      },
+      list,
     ],
   ]
 
@@ -304,11 +304,7 @@ describe('market hall: a failed QR upload', () => {
     s.override('POST', '/alioss/upload', reply)
     const t = await openHall(s, A)
     await t.tap('.hall-foot-sell')
-    await typeInto(t, '.sell-quantity input', '1000')
-    await typeInto(t, '.sell-price input', '2.5')
-    await t.tap('.sell-payee-choice')
-    t.media.nextChoice = ['blob:receiving-qr']
-    await t.tap('.sell-upload')
+    await fillListing(t)
     expect(lastToast(t)).toBe('上传失败，请重试')
     await t.tap('.sell-confirm')
     expect(lastToast(t)).toBe('请选择收款二维码')
@@ -319,27 +315,10 @@ describe('market hall: a failed QR upload', () => {
 
 describe('market hall: left while an action is out', () => {
   const PARK = 'pages/fairyPark/index'
-  const buy = async (t: TestApp) => {
-    await t.tap('.hall-row')
-    await t.tap('.hall-buy-confirm')
-    await typeInto(t, '.trade-pwd-input input', B.payPassword)
-    await t.tap('.trade-pwd-confirm')
-  }
-  const list = async (t: TestApp) => {
-    await t.tap('.hall-foot-sell')
-    await typeInto(t, '.sell-quantity input', '1000')
-    await typeInto(t, '.sell-price input', '2.5')
-    await t.tap('.sell-payee-choice')
-    t.media.nextChoice = ['blob:receiving-qr']
-    await t.tap('.sell-upload')
-    await t.tap('.sell-confirm')
-    await typeInto(t, '.trade-pwd-input input', A.payPassword)
-    await t.tap('.trade-pwd-confirm')
-  }
 
   it.each<[string, { id: number }, 'PUT' | 'POST', string, (t: TestApp) => Promise<void>]>([
-    ['a purchase', B, 'PUT', '/marketAPI/confirmPay', buy],
-    ['a listing', A, 'POST', '/marketAPI/putAway', list],
+    ['a purchase', B, 'PUT', '/marketAPI/confirmPay', (t) => buy(t, B.payPassword)],
+    ['a listing', A, 'POST', '/marketAPI/putAway', (t) => list(t, A.payPassword)],
   ])('%s answered after the hall was left opens nothing and shows nothing over the page under it', async (_name, who, method, path, act) => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     // The order page's chunk at hand, so that a purchase that went on would open it at once.
