@@ -125,7 +125,7 @@ describe('the icon font of the production build', () => {
     await context.close()
   })
 
-  it('a font file that failed to come (the network gone) is tried again once the browser is back online', async () => {
+  it('a font file that failed to come (the network gone) is tried again: once the browser is back online, and a few seconds after', async () => {
     const { context, page } = await phone(browser)
     await signedInAs(page, DEMO_USERS.first.phone, DEMO_USERS.first.password)
     let refuse = true

@@ -2,15 +2,17 @@
 // (the build splits the font). A browser never tries a face again once its file failed to load, so a
 // failure at that moment (the network gone) would leave those icons blank for the rest of the session:
 // the file's face is declared anew, and loaded, when the browser is back online and a few times after.
+// Loaded with the warm-up a moment after the first page is drawn, not with the first script.
 const FAMILY = 'vant-icon'
 const RETRY_AFTER_MS = [5_000, 20_000, 60_000]
 
 const isIconFace = (f: FontFace) => f.family.replace(/["']/g, '').trim() === FAMILY
 const hasFonts = () => typeof document !== 'undefined' && 'fonts' in document
 
-/** Starts the icon faces no page has drawn yet. */
+/** Starts the icon faces no page has drawn yet, and from then on tries a failed file again. */
 export function warmIconFont(): void {
   if (!hasFonts()) return
+  retryWhenFailed()
   document.fonts.forEach((face) => {
     if (isIconFace(face) && face.status === 'unloaded') void face.load().catch(() => undefined)
   })
@@ -53,12 +55,23 @@ function retryFailedFile(): void {
   }
 }
 
-/** Watches for a failed load of the icon font's file, to try it again. */
-export function retryIconFontWhenFailed(): void {
-  if (!hasFonts() || typeof FontFace === 'undefined') return
+let watching = false
+const retryLater = () => {
+  if (tries < RETRY_AFTER_MS.length) setTimeout(retryFailedFile, RETRY_AFTER_MS[tries++])
+}
+
+/**
+ * Watches for a failed load of the icon font's file, to try it again; a failure before this (a page drew
+ * one of the file's glyphs before the warm-up) counts too.
+ */
+function retryWhenFailed(): void {
+  if (watching || typeof FontFace === 'undefined') return
+  watching = true
   document.fonts.addEventListener('loadingerror', (e) => {
-    if (!(e as FontFaceSetLoadEvent).fontfaces.some(isIconFace) || tries >= RETRY_AFTER_MS.length) return
-    setTimeout(retryFailedFile, RETRY_AFTER_MS[tries++])
+    if ((e as FontFaceSetLoadEvent).fontfaces.some(isIconFace)) retryLater()
   })
   window.addEventListener('online', retryFailedFile)
+  let failed = false
+  document.fonts.forEach((f) => void (isIconFace(f) && f.status === 'error' && (failed = true)))
+  if (failed) retryLater()
 }

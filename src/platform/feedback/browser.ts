@@ -3,7 +3,6 @@
 // (a loading toast closed right after it was asked for stays closed).
 import type { FeedbackFacility } from './index'
 import { onFirstRender } from '../runtime/appHooks'
-import { retryIconFontWhenFailed, warmIconFont } from '../iconFont'
 
 type Kit = typeof import('./vantKit')
 let loading: Promise<Kit> | undefined
@@ -34,7 +33,8 @@ function prefetchWhenIdle(): void {
   const idle = () => whenIdle(fetchKit)
   if (document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })
-  retryIconFontWhenFailed()
+  // The icon font's code is not the first screen's either: it comes with the warm-up.
+  const warmIconFont = () => void import('../iconFont').then((m) => m.warmIconFont(), () => undefined)
   onFirstRender(() => setTimeout(() => whenIdle(warmIconFont), ICON_FONT_WARM_DELAY_MS))
 }
 
