@@ -148,6 +148,8 @@ describe('personal centre, wallet and messages in the browser', () => {
     await settledShot(page, 'messages')
     await page.locator('.renwu-row').first().click()
     await page.locator('.renwutext-title', { hasText: '充值活动规则&=#%说明' }).waitFor()
+    // The body's rich text comes with its own code, a moment after the title.
+    await page.locator('.renwutext-body', { hasText: '活动编号' }).waitFor()
     expect(await page.locator('.renwutext-body').textContent()).toContain('活动编号 A=1#2，折扣 50%')
     await settledShot(page, 'message')
     await page.goBack()
