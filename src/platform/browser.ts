@@ -21,6 +21,7 @@ import { createBrowserShopSdk } from './shopSdk/browser'
 import { createUnavailablePayment } from './payment/browser'
 import { createBrowserPhone } from './phone/browser'
 import { settings } from '@/settings'
+import { loadOnce } from './loadOnce'
 import type { AdsFacility } from './ads'
 import type { AppsFacility } from './apps'
 import type { OAuthFacility } from './oauth'
@@ -29,13 +30,8 @@ import type { PhoneFacility } from './phone'
 import type { ShopSdkFacility } from './shopSdk'
 
 type Demo = typeof import('./demo')
-let demoLoading: Promise<Demo> | undefined
 // A failed load (the network went) fails the call that asked, and the next call asks again.
-const demo = (): Promise<Demo> =>
-  (demoLoading ??= import('./demo').catch((e: unknown) => {
-    demoLoading = undefined
-    throw e
-  }))
+const demo = loadOnce((): Promise<Demo> => import('./demo'))
 
 /** A simulated facility made on its first use, from the demo chunk. */
 function onFirstUse<T>(make: (d: Demo) => T): () => Promise<T> {

@@ -3,15 +3,10 @@
 // (a loading toast closed right after it was asked for stays closed).
 import type { FeedbackFacility } from './index'
 import { onFirstRender } from '../runtime/appHooks'
+import { loadOnce } from '../loadOnce'
 
 type Kit = typeof import('./vantKit')
-let loading: Promise<Kit> | undefined
-// A failed load (the network went) is tried again on the next call.
-const kit = () =>
-  (loading ??= import('./vantKit').catch((e: unknown) => {
-    loading = undefined
-    throw e
-  }))
+const kit = loadOnce((): Promise<Kit> => import('./vantKit'))
 const run = (f: (k: Kit) => void) => void kit().then(f, () => undefined)
 // What the one slot holds, so that closing a loading indicator never closes a toast shown after it.
 let slot: 'toast' | 'loading' | null = null

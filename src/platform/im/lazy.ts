@@ -1,6 +1,7 @@
 // The browser's messaging kit loads when messaging starts, after the first screen is up: a stand-in
 // kit takes the calls until then.
 import { IM_NOT_INIT, pendingRequest, type ImAnswer, type ImKit, type ImRequest } from './index'
+import { loadOnce } from '../loadOnce'
 
 /**
  * A kit that loads on first use: every call made before it is there is made on it, in order, once it has
@@ -9,15 +10,7 @@ import { IM_NOT_INIT, pendingRequest, type ImAnswer, type ImKit, type ImRequest 
  */
 export function createLazyImKit(load: () => Promise<ImKit>): ImKit {
   let kit: ImKit | undefined
-  let loading: Promise<ImKit> | undefined
-  const get = (): Promise<ImKit> =>
-    (loading ??= load().then(
-      (k) => (kit = k),
-      (e: unknown) => {
-        loading = undefined
-        throw e
-      },
-    ))
+  const get = loadOnce(() => load().then((k) => (kit = k)))
   /** A request made on the kit once it is there; its outcome reaches the callbacks given now. */
   const later = (make: (k: ImKit) => ImRequest): ImRequest => {
     if (kit) return make(kit)

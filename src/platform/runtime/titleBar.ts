@@ -3,20 +3,12 @@
 // for it beside the page's code, so a page never shows without its bar.
 import { markRaw, shallowRef, type Component } from 'vue'
 import type { WindowOptions } from './types'
+import { loadOnce } from '../loadOnce'
 
 /** The bar's component, once loaded. */
 export const titleBarCode = shallowRef<Component>()
 
 export const showsTitleBar = (w: WindowOptions): boolean => !w.ownNavigationBar && w.titleBar !== 'hidden'
 
-let loading: Promise<void> | undefined
 /** Loads the bar's code once; a failed load (the network went) is tried again by the next page. */
-export function loadTitleBar(): Promise<void> {
-  return (loading ??= import('./TitleBar.vue').then(
-    (m) => void (titleBarCode.value = markRaw(m.default)),
-    (e: unknown) => {
-      loading = undefined
-      throw e
-    },
-  ))
-}
+export const loadTitleBar = loadOnce(() => import('./TitleBar.vue').then((m) => void (titleBarCode.value = markRaw(m.default))))

@@ -3,26 +3,18 @@
 // first tap that needs one, so the first screen does not carry them or the kit's dialog, popup, overlay
 // and button. Each loads once; a failed load is tried again by the next tap.
 import type { Component } from 'vue'
-
-export function lateModule<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined
-  return () =>
-    (pending ??= load().catch((e: unknown) => {
-      pending = undefined
-      throw e
-    }))
-}
+import { loadOnce } from '@/platform/loadOnce'
 
 export function lateComponent(load: () => Promise<{ default: Component }>): () => Promise<Component> {
-  const module = lateModule(load)
+  const module = loadOnce(load)
   return () => module().then((m) => m.default)
 }
 
 export const loadActivationDialog = lateComponent(() => import('./ActivationDialog.vue'))
 export const loadBlindBoxLayers = lateComponent(() => import('./BlindBoxOverlay.vue'))
 export const loadParkIntro = lateComponent(() => import('./ParkIntro.vue'))
-export const loadElfCheck = lateModule(() => import('@/api/elf'))
-export const loadBlindBoxDraw = lateModule(() => import('@/api/blindBoxOrders'))
+export const loadElfCheck = loadOnce(() => import('@/api/elf'))
+export const loadBlindBoxDraw = loadOnce(() => import('@/api/blindBoxOrders'))
 
 /** For page tests, which open the park as a warm app would have it. */
 export async function preloadParkLayers(): Promise<void> {
